@@ -1,0 +1,186 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import type { Db } from "./db";
+import { badRequest } from "./envelope";
+
+export function sha256(text: string): string {
+  return createHash("sha256").update(text).digest("hex");
+}
+
+// ---- Sign-in codes -------------------------------------------------------------------------
+
+export const OTP_LIFETIME_MS = 5 * 60 * 1000;
+export const OTP_MAX_ATTEMPTS = 5;
+export const OTP_RESEND_INTERVAL_MS = 30 * 1000;
+
+/** Delivers a sign-in code to a phone ("WhatsApp" in the real programme). */
+export interface OtpSender {
+  send(message: { phone: string; code: string }): Promise<void> | void;
+}
+
+export interface OutboxEntry {
+  phone: string;
+  code: string;
+  sentAt: string;
+}
+
+/** The development delivery: keeps every code in memory, newest first, and optionally prints it. */
+export class OutboxSender implements OtpSender {
+  readonly entries: OutboxEntry[] = [];
+
+  constructor(
+    private readonly now: () => number,
+    private readonly print: boolean,
+  ) {}
+
+  send({ phone, code }: { phone: string; code: string }): void {
+    this.entries.unshift({ phone, code, sentAt: new Date(this.now()).toISOString() });
+    if (this.entries.length > 200) this.entries.length = 200;
+    if (this.print) console.log(`[whatsapp:dev] sign-in code for ${phone}: ${code}`);
+  }
+
+  clear(): void {
+    this.entries.length = 0;
+  }
+}
+
+/** Production has no delivery channel configured in this stand-in: refuse rather than pretend. */
+export class UnconfiguredSender implements OtpSender {
+  send(): never {
+    throw new Error("No WhatsApp delivery is configured");
+  }
+}
+
+function codeHash(phone: string, code: string): string {
+  return sha256(`${phone}:${code}`);
+}
+
+/** Stores a fresh code for the phone (replacing any earlier one) and gives it back for sending. */
+export function issueCode(db: Db, phone: string, now: number): string {
+  const previous = db.prepare("SELECT sent_at AS sentAt FROM otp_codes WHERE phone = ?").get(phone) as
+    | { sentAt: number }
+    | undefined;
+  if (previous && now - previous.sentAt < OTP_RESEND_INTERVAL_MS) {
+    const wait = Math.ceil((OTP_RESEND_INTERVAL_MS - (now - previous.sentAt)) / 1000);
+    throw badRequest(`Please wait ${wait} seconds before requesting a new code`);
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  db.prepare(
+    `INSERT INTO otp_codes (phone, code_hash, sent_at, expires_at, attempts, used_at)
+     VALUES (?, ?, ?, ?, 0, NULL)
+     ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+       expires_at = excluded.expires_at, attempts = 0, used_at = NULL`,
+  ).run(phone, codeHash(phone, code), now, now + OTP_LIFETIME_MS);
+  return code;
+}
+
+/** Forgets a code that could not be delivered, so the user may ask again at once. */
+export function dropCode(db: Db, phone: string): void {
+  db.prepare("DELETE FROM otp_codes WHERE phone = ?").run(phone);
+}
+
+/** Accepts the code once; every refusal is a 400 with a message the client shows as is. */
+export function consumeCode(db: Db, phone: string, code: string, now: number): void {
+  if (!/^\d{6}$/.test(code)) throw badRequest("The code must be 6 digits");
+  // The refusal is returned, not thrown, so that counting a wrong try is not rolled back.
+  const refusal = db.transaction((): string | undefined => {
+    const row = db
+      .prepare(
+        "SELECT code_hash AS hash, expires_at AS expiresAt, attempts, used_at AS usedAt FROM otp_codes WHERE phone = ?",
+      )
+      .get(phone) as { hash: string; expiresAt: number; attempts: number; usedAt: number | null } | undefined;
+    if (!row || row.usedAt !== null) return "No active code for this number. Please request a new code";
+    if (row.expiresAt <= now) return "This code has expired. Please request a new code";
+    if (row.attempts >= OTP_MAX_ATTEMPTS) return "Too many wrong attempts. Please request a new code";
+    const expected = Buffer.from(row.hash, "hex");
+    const given = Buffer.from(codeHash(phone, code), "hex");
+    if (!timingSafeEqual(expected, given)) {
+      db.prepare("UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?").run(phone);
+      const left = OTP_MAX_ATTEMPTS - row.attempts - 1;
+      return left > 0
+        ? `The code is incorrect. ${left} ${left === 1 ? "attempt" : "attempts"} left`
+        : "The code is incorrect. Please request a new code";
+    }
+    const marked = db
+      .prepare("UPDATE otp_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL AND code_hash = ?")
+      .run(now, phone, row.hash);
+    return marked.changes === 1 ? undefined : "No active code for this number. Please request a new code";
+  })();
+  if (refusal !== undefined) throw badRequest(refusal);
+}
+
+// ---- Bearer tokens -------------------------------------------------------------------------
+
+/** How long a token that was refreshed may still be refreshed, for requests that raced it. */
+export const ROTATION_GRACE_MS = 30 * 1000;
+
+export interface TokenPolicy {
+  ttlMs: number;
+  refreshWindowMs: number;
+}
+
+export function issueToken(db: Db, userId: number, now: number, policy: TokenPolicy): string {
+  const token = randomBytes(32).toString("base64url");
+  db.prepare(
+    "INSERT INTO tokens (token_hash, user_id, created_at, expires_at, refresh_until) VALUES (?, ?, ?, ?, ?)",
+  ).run(sha256(token), userId, now, now + policy.ttlMs, now + policy.ttlMs + policy.refreshWindowMs);
+  // Housekeeping: tokens past their refresh window can never be used again.
+  db.prepare("DELETE FROM tokens WHERE refresh_until < ?").run(now);
+  return token;
+}
+
+export function bearerToken(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1];
+}
+
+export interface AuthUser {
+  id: number;
+  phone: string;
+  status: string;
+  token: string;
+}
+
+/** The active user a live token belongs to, or undefined. */
+export function authenticate(db: Db, token: string, now: number): AuthUser | undefined {
+  const row = db
+    .prepare(
+      `SELECT u.id, u.phone, u.status FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.expires_at > ?`,
+    )
+    .get(sha256(token), now) as Omit<AuthUser, "token"> | undefined;
+  if (!row || row.status !== "active") return undefined;
+  return { ...row, token };
+}
+
+/**
+ * Renews a known token that is live or expired within its refresh window. The old token is not
+ * deleted at once: two requests that got 401 together both refresh it, and both must succeed.
+ */
+export function refreshToken(db: Db, token: string, now: number, policy: TokenPolicy): string | undefined {
+  return db.transaction(() => {
+    const hash = sha256(token);
+    const row = db
+      .prepare(
+        `SELECT t.user_id AS userId, t.expires_at AS expiresAt, t.refresh_until AS refreshUntil, u.status
+         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+      )
+      .get(hash) as { userId: number; expiresAt: number; refreshUntil: number; status: string } | undefined;
+    if (!row || row.refreshUntil < now || row.status !== "active") return undefined;
+    const limit = now + ROTATION_GRACE_MS;
+    db.prepare("UPDATE tokens SET expires_at = MIN(expires_at, ?), refresh_until = MIN(refresh_until, ?) WHERE token_hash = ?").run(
+      limit,
+      limit,
+      hash,
+    );
+    return issueToken(db, row.userId, now, policy);
+  })();
+}
+
+/** Ends every token of a user now; they stay refreshable for a window unless revoked. */
+export function expireTokens(db: Db, userId: number, now: number, policy: TokenPolicy, revoke: boolean): number {
+  if (revoke) return db.prepare("DELETE FROM tokens WHERE user_id = ?").run(userId).changes;
+  return db
+    .prepare("UPDATE tokens SET expires_at = ?, refresh_until = ? WHERE user_id = ?")
+    .run(now - 1, now + policy.refreshWindowMs, userId).changes;
+}

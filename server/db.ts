@@ -1,0 +1,162 @@
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version forward; PRAGMA user_version records how far we are.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE merchants (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    colour TEXT NOT NULL,
+    location TEXT NOT NULL,
+    extra_info TEXT NOT NULL,
+    branch_id INTEGER NOT NULL,
+    branches TEXT NOT NULL
+  );
+  CREATE TABLE tiers (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    colour TEXT NOT NULL,
+    min_points INTEGER NOT NULL,
+    max_points INTEGER
+  );
+  CREATE TABLE tier_benefits (
+    id INTEGER PRIMARY KEY,
+    tier_id INTEGER NOT NULL REFERENCES tiers(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    value TEXT,
+    value_type TEXT
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    full_name TEXT,
+    gender TEXT,
+    dob TEXT,
+    email TEXT,
+    status TEXT NOT NULL DEFAULT 'active',
+    avatar_file TEXT,
+    points INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE cards (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+    card_number TEXT NOT NULL UNIQUE,
+    status TEXT NOT NULL DEFAULT 'active',
+    balance INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX cards_by_user ON cards(user_id, id);
+  CREATE TABLE transactions (
+    id INTEGER PRIMARY KEY,
+    card_id INTEGER NOT NULL REFERENCES cards(id) ON DELETE CASCADE,
+    type TEXT NOT NULL CHECK (type IN ('credit', 'debit')),
+    sub_type TEXT,
+    points INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    remarks TEXT,
+    branch_name TEXT,
+    bill_amount INTEGER NOT NULL DEFAULT 0,
+    conversion_rate REAL,
+    source_type TEXT,
+    source_detail TEXT,
+    redeem_info TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX transactions_by_card ON transactions(card_id, created_at DESC, id DESC);
+  CREATE TABLE otp_codes (
+    phone TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    refresh_until INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_by_user ON tokens(user_id);
+  CREATE TABLE one_time_keys (
+    key_hash TEXT PRIMARY KEY,
+    card_id INTEGER NOT NULL REFERENCES cards(id) ON DELETE CASCADE,
+    points INTEGER NOT NULL CHECK (points > 0),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER,
+    used_by INTEGER
+  );
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type TEXT,
+    data TEXT,
+    read_at INTEGER,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX notifications_by_user ON notifications(user_id, created_at DESC, id DESC);
+  `,
+];
+
+export function databasePath(dataDir: string): string {
+  return join(dataDir, "kavra.sqlite");
+}
+
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(databasePath(dataDir));
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  // The QR command writes to the same file while the service runs.
+  db.pragma("busy_timeout = 5000");
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma("user_version", { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(
+      `The database is at schema version ${current}, newer than this service knows (${MIGRATIONS.length}).`,
+    );
+  }
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version] ?? "");
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+/** Empties every table, keeping the schema. */
+export function clearDatabase(db: Db): void {
+  db.transaction(() => {
+    for (const table of [
+      "notifications",
+      "one_time_keys",
+      "tokens",
+      "otp_codes",
+      "transactions",
+      "cards",
+      "users",
+      "tier_benefits",
+      "tiers",
+      "merchants",
+    ]) {
+      db.exec(`DELETE FROM ${table}`);
+    }
+  })();
+}

@@ -1,0 +1,93 @@
+import { badRequest } from "./envelope";
+
+export type JsonObject = Record<string, unknown>;
+
+export function requireObject(body: unknown): JsonObject {
+  if (body === null || typeof body !== "object" || Array.isArray(body)) {
+    throw badRequest("Request body must be a JSON object");
+  }
+  return body as JsonObject;
+}
+
+/** An optional body: nothing sent reads as an empty object. */
+export function optionalObject(body: unknown): JsonObject {
+  return body === undefined || body === null ? {} : requireObject(body);
+}
+
+export function requireString(obj: JsonObject, key: string, label = key): string {
+  const value = obj[key];
+  if (typeof value !== "string") throw badRequest(`${label} is required`);
+  return value;
+}
+
+export function optionalString(obj: JsonObject, key: string): string | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") throw badRequest(`${key} must be a text`);
+  return value;
+}
+
+/** Accepts a JSON integer or a text of digits (QR payloads carry numbers as text). */
+export function optionalInteger(
+  obj: JsonObject,
+  key: string,
+  min: number,
+  max: number,
+): number | undefined {
+  const raw = obj[key];
+  if (raw === undefined || raw === null) return undefined;
+  const value = typeof raw === "string" && /^-?\d+$/.test(raw.trim()) ? Number(raw.trim()) : raw;
+  if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
+    throw badRequest(`${key} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+export function optionalBoolean(obj: JsonObject, key: string): boolean | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "boolean") throw badRequest(`${key} must be true or false`);
+  return value;
+}
+
+/** Reads a non-negative integer query parameter. */
+export function queryInteger(
+  query: unknown,
+  key: string,
+  fallback: number,
+  max: number,
+): number {
+  const raw = (query as Record<string, unknown> | undefined)?.[key];
+  if (raw === undefined || raw === "") return fallback;
+  if (typeof raw !== "string" || !/^\d{1,9}$/.test(raw)) {
+    throw badRequest(`${key} must be a whole number of 0 or more`);
+  }
+  return Math.min(Number(raw), max);
+}
+
+export function queryString(query: unknown, key: string): string | undefined {
+  const raw = (query as Record<string, unknown> | undefined)?.[key];
+  if (raw === undefined) return undefined;
+  if (typeof raw !== "string") throw badRequest(`${key} must be given once`);
+  return raw;
+}
+
+export const COUNTRY_CODE = /^\+\d{1,4}$/;
+export const NATIONAL_NUMBER = /^\d{4,14}$/;
+/** A full international number as the service keys accounts: "+", then 6 to 15 digits. */
+export const FULL_PHONE = /^\+\d{6,15}$/;
+
+export function readPhone(obj: JsonObject): { countryCode: string; phone: string; full: string } {
+  const countryCode = requireString(obj, "country_code").trim();
+  const phone = requireString(obj, "phone").trim();
+  if (!COUNTRY_CODE.test(countryCode)) {
+    throw badRequest('country_code must be "+" followed by 1 to 4 digits, for example +44');
+  }
+  if (phone === "") throw badRequest("Phone number is required");
+  if (!NATIONAL_NUMBER.test(phone)) {
+    throw badRequest("Phone number must be 4 to 14 digits without the country code");
+  }
+  const full = countryCode + phone;
+  if (full.length > 16) throw badRequest("Phone number is too long");
+  return { countryCode, phone, full };
+}

@@ -1,0 +1,78 @@
+import { observer } from "mobx-react-lite";
+import { lazy, Suspense, useEffect, useLayoutEffect, type ReactElement } from "react";
+import { appStore } from "./appStore";
+import { cssColor } from "./colors";
+import { connectSystemBack, navigator } from "./navigation";
+
+const ToastHost = lazy(() => import("../ui/ToastHost"));
+
+export const APP_TITLE = "Kavra Loyalty";
+
+export interface RootAppProps {
+  /** The first screen. */
+  home: () => ReactElement;
+  /** Named entry routes; an unknown path opens `home`. */
+  routes?: Record<string, () => ReactElement>;
+}
+
+/** The direction is right-to-left exactly for "ar". */
+export function textDirection(code: string): "rtl" | "ltr" {
+  return code === "ar" ? "rtl" : "ltr";
+}
+
+/** Applies theme, locale and direction to the document and draws the navigation stack. */
+export const RootApp = observer(function RootApp({ home, routes = {} }: RootAppProps) {
+  const { isDarkModeOn, selectedLanguageCode, textPrimaryColor, textSecondaryColor } = appStore;
+
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    document.title = APP_TITLE;
+    html.lang = selectedLanguageCode;
+    html.dir = textDirection(selectedLanguageCode);
+    html.dataset.theme = isDarkModeOn ? "dark" : "light";
+    // The default text colours follow the palette, as the store set them.
+    if (textPrimaryColor !== undefined) html.style.setProperty("--text-primary", cssColor(textPrimaryColor));
+    if (textSecondaryColor !== undefined) html.style.setProperty("--text-secondary", cssColor(textSecondaryColor));
+  }, [isDarkModeOn, selectedLanguageCode, textPrimaryColor, textSecondaryColor]);
+
+  useLayoutEffect(() => {
+    if (navigator.depth === 0) {
+      const path = typeof location === "undefined" ? "/" : location.pathname;
+      navigator.replaceAll((routes[path] ?? home)());
+    }
+  }, [home, routes]);
+
+  useEffect(() => connectSystemBack(navigator), []);
+
+  return (
+    <>
+      <NavigatorView />
+      <Suspense fallback={null}>
+        <ToastHost dir={textDirection(selectedLanguageCode)} dark={isDarkModeOn} />
+      </Suspense>
+    </>
+  );
+});
+
+const NavigatorView = observer(function NavigatorView() {
+  const { stack } = navigator;
+  // The top route and any overlays above the last opaque route are visible; the rest stay mounted.
+  let firstVisible = stack.length - 1;
+  while (firstVisible > 0 && stack[firstVisible]?.overlay) firstVisible--;
+  return (
+    <>
+      {stack.map((entry, index) => (
+        <div
+          key={entry.key}
+          className="route"
+          data-overlay={entry.overlay}
+          hidden={index < firstVisible}
+          inert={index < stack.length - 1}
+          style={{ zIndex: index }}
+        >
+          {entry.element}
+        </div>
+      ))}
+    </>
+  );
+});

@@ -1,0 +1,39 @@
+import { devLog } from "../platform";
+import { preferences } from "../services/preferenceStore";
+import { initializePushPlatform, registerBackgroundHandler, setupCrashReporting, setupLocalNotifications } from "../services/push";
+import { appStore } from "./appStore";
+
+let ready: Promise<void> | undefined;
+
+/** The running (or finished) service start-up; undefined until the first frame has been drawn. */
+export function servicesReady(): Promise<void> | undefined {
+  return ready;
+}
+
+/** Waits for both, like a join: a failure of one is raised only after the other has finished. */
+async function both(a: Promise<unknown>, b: Promise<unknown>): Promise<void> {
+  const results = await Promise.allSettled([a, b]);
+  for (const r of results) if (r.status === "rejected") throw r.reason;
+}
+
+/** Slow start-up after the first frame. Never fails outwards: a failure skips the remaining steps. */
+export async function startServices(): Promise<void> {
+  try {
+    await both(initializePushPlatform(), appStore.setLanguage(preferences.readString("selected_language_code", "ar")));
+    await registerBackgroundHandler();
+    await both(setupLocalNotifications(), setupCrashReporting());
+  } catch (error) {
+    devLog(`App initialization error: ${String(error)}`);
+  }
+}
+
+/** Called once the first frame is on screen. */
+export function runStartServices(): Promise<void> {
+  ready = startServices();
+  return ready;
+}
+
+/** Tests start from a clean process state. */
+export function resetServicesReady(): void {
+  ready = undefined;
+}

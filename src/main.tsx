@@ -1,0 +1,25 @@
+import "@fontsource/roboto/latin-400.css";
+import "@fontsource/roboto/latin-500.css";
+import "@fontsource/roboto/latin-700.css";
+import "./app/theme.css";
+import { createRoot } from "react-dom/client";
+import { appStore } from "./app/appStore";
+import { RootApp } from "./app/RootApp";
+import { runStartServices } from "./app/startup";
+import { SplashScreen } from "./auth/SplashScreen";
+import { preferences } from "./services/preferenceStore";
+
+const splash = () => <SplashScreen />;
+
+async function main(): Promise<void> {
+  // The order matters: the saved dark mode must be applied before the first frame.
+  await preferences.open();
+  void appStore.toggleDarkMode(preferences.readBool("isDarkModeOnPref"));
+  const container = document.getElementById("root");
+  if (!container) throw new Error("index.html has no #root");
+  createRoot(container).render(<RootApp home={splash} routes={{ "/redeem": splash }} />);
+  // After the first frame: rAF fires before the paint, the task after it runs once it is done.
+  requestAnimationFrame(() => setTimeout(() => void runStartServices(), 0));
+}
+
+void main();

@@ -1,0 +1,25 @@
+// Deployment values, fixed at build time from VITE_* settings (see README). Nothing here is a secret:
+// the push project options ship inside every app binary anyway.
+
+const env = import.meta.env;
+
+function defaultApiBase(): string {
+  if (env.VITE_API_BASE_URL) return env.VITE_API_BASE_URL;
+  // Served by the development service, the app talks to the origin that served it.
+  const origin = typeof location !== "undefined" && location.origin !== "null" ? location.origin : "http://localhost:8080";
+  return new URL("/api/V1/", origin).href;
+}
+
+export const buildConfig = {
+  apiBaseUrl: defaultApiBase(),
+  push: {
+    apiKey: env.VITE_PUSH_API_KEY ?? "",
+    appId: env.VITE_PUSH_APP_ID ?? "",
+    messagingSenderId: env.VITE_PUSH_SENDER_ID ?? "",
+    projectId: env.VITE_PUSH_PROJECT_ID ?? "",
+    storageBucket: env.VITE_PUSH_STORAGE_BUCKET ?? "",
+  },
+  supportPhone: env.VITE_SUPPORT_PHONE ?? "+971 4 000 0000",
+  supportEmail: env.VITE_SUPPORT_EMAIL ?? "support@kavra.example",
+  appStoreHost: env.VITE_APP_STORE_HOST ?? "play.google.com",
+};

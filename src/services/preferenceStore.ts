@@ -1,0 +1,147 @@
+import { platform } from "../platform";
+
+/** The one key kept in protected credential storage instead of the plain preference file. */
+export const TOKEN_KEY = "tokenPref";
+
+/** Marks a number to be kept as a double even when it has no fraction (5 → 5.0). */
+export class PrefDouble {
+  constructor(readonly value: number) {}
+}
+export const asDouble = (value: number) => new PrefDouble(value);
+
+export type PrefValue = string | number | boolean | PrefDouble | Record<string, unknown>;
+
+type Stored =
+  | { kind: "s"; value: string }
+  | { kind: "i"; value: number }
+  | { kind: "b"; value: boolean }
+  | { kind: "d"; value: number };
+
+// Each entry is persisted as "<kind>:<text>" so that its kind survives the string-only platform store.
+function encode(entry: Stored): string {
+  return `${entry.kind}:${entry.kind === "s" ? entry.value : String(entry.value)}`;
+}
+
+function decode(raw: string): Stored | undefined {
+  const kind = raw.slice(0, 2);
+  const text = raw.slice(2);
+  switch (kind) {
+    case "s:":
+      return { kind: "s", value: text };
+    case "i:": {
+      const n = Number(text);
+      return Number.isSafeInteger(n) && text.trim() !== "" ? { kind: "i", value: n } : undefined;
+    }
+    case "d:": {
+      const n = Number(text);
+      return Number.isFinite(n) && text.trim() !== "" ? { kind: "d", value: n } : undefined;
+    }
+    case "b:":
+      return text === "true" || text === "false" ? { kind: "b", value: text === "true" } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== "object") return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function toStored(key: string, value: PrefValue): Stored {
+  if (typeof value === "string") return { kind: "s", value: value === "null" ? "" : value };
+  if (typeof value === "boolean") return { kind: "b", value };
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) throw new Error(`Preference "${key}": ${value} is not a storable number`);
+    return Number.isInteger(value) ? { kind: "i", value } : { kind: "d", value };
+  }
+  if (value instanceof PrefDouble) return { kind: "d", value: value.value };
+  if (isPlainObject(value)) return { kind: "s", value: JSON.stringify(value) };
+  throw new Error(`Preference "${key}": unsupported value kind`);
+}
+
+/**
+ * Key-value store of everything kept between launches. Reads are synchronous from an in-memory copy
+ * loaded by `open`; writes update the copy at once and persist in the order they were started.
+ */
+export class PreferenceStore {
+  private memory = new Map<string, Stored>();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  async open(): Promise<void> {
+    const { preferences, secrets } = platform();
+    const [all, token] = await Promise.all([preferences.readAll(), secrets.get(TOKEN_KEY)]);
+    const memory = new Map<string, Stored>();
+    for (const [key, raw] of Object.entries(all)) {
+      const entry = decode(raw);
+      if (entry && key !== TOKEN_KEY) memory.set(key, entry);
+    }
+    if (token !== null) memory.set(TOKEN_KEY, { kind: "s", value: token });
+    this.memory = memory;
+  }
+
+  readBool(key: string): boolean {
+    const e = this.memory.get(key);
+    return e?.kind === "b" ? e.value : false;
+  }
+
+  readString(key: string, fallback = ""): string {
+    const e = this.memory.get(key);
+    return e?.kind === "s" ? e.value : fallback;
+  }
+
+  readInt(key: string): number {
+    const e = this.memory.get(key);
+    return e?.kind === "i" ? e.value : 0;
+  }
+
+  readDouble(key: string): number | undefined {
+    const e = this.memory.get(key);
+    return e?.kind === "d" || e?.kind === "i" ? e.value : undefined;
+  }
+
+  has(key: string): boolean {
+    return this.memory.has(key);
+  }
+
+  /**
+   * Stores a value. Gives back true once the platform kept it, false when the value is absent (the
+   * key keeps its old value) or the platform refused the write. Unsupported kinds throw at once.
+   */
+  writeValue(key: string, value: PrefValue | null | undefined): Promise<boolean> {
+    if (value === null || value === undefined) return Promise.resolve(false);
+    const entry = toStored(key, value);
+    this.memory.set(key, entry);
+    const { preferences, secrets } = platform();
+    const persist =
+      key === TOKEN_KEY ? () => secrets.set(TOKEN_KEY, entry.kind === "s" ? entry.value : String(entry.value)) : () => preferences.set(key, encode(entry));
+    return this.enqueue(async () => {
+      await persist();
+      return true;
+    });
+  }
+
+  /** Removes every key, the token in credential storage included. */
+  clearAll(): Promise<boolean> {
+    this.memory.clear();
+    const { preferences, secrets } = platform();
+    return this.enqueue(async () => {
+      await Promise.all([preferences.clear(), secrets.remove(TOKEN_KEY)]);
+      return true;
+    });
+  }
+
+  /** Waits for every write started so far. */
+  flush(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
+  private enqueue(job: () => Promise<boolean>): Promise<boolean> {
+    const run = this.queue.then(job).catch(() => false);
+    this.queue = run;
+    return run;
+  }
+}
+
+export const preferences = new PreferenceStore();

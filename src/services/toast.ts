@@ -1,0 +1,53 @@
+export const TOAST_GREY = 0xffeeeeee;
+export const TOAST_RED = 0xfff44336;
+
+export interface ToastRequest {
+  message: string;
+  background: number;
+  /** How long it stays; the short toast duration when not given. */
+  durationMs?: number;
+  /** A full-width message bar instead of a small toast. */
+  bar?: boolean;
+}
+
+type Presenter = (request: ToastRequest) => void;
+
+export function argbToCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
+}
+
+// The toast library is loaded after the first frame; messages raised before its view is mounted
+// wait for it instead of being lost.
+let toasterMounted!: () => void;
+const mounted = new Promise<void>((resolve) => (toasterMounted = resolve));
+export { toasterMounted };
+
+const sonnerPresenter: Presenter = ({ message, background, durationMs, bar }) => {
+  void Promise.all([import("sonner"), mounted]).then(([{ toast }]) =>
+    toast(message, {
+      duration: durationMs ?? 2000,
+      className: bar ? "kavra-bar" : "kavra-toast",
+      style: { background: argbToCss(background), color: bar ? "#ffffff" : "#000000" },
+    }),
+  );
+};
+
+let presenter: Presenter = sonnerPresenter;
+
+/** The one toast of the app: black text on a grey (or caller's) background, short, at the bottom. */
+export function showToastMessage(message: string | null | undefined, background: number = TOAST_GREY): void {
+  if (message === null || message === undefined || message === "" || message === "null") return;
+  presenter({ message, background });
+}
+
+/** A message bar across the bottom (push messages in the foreground, transfer errors). */
+export function showMessageBar(message: string, options: { background?: number; durationMs?: number } = {}): void {
+  if (message === "") return;
+  presenter({ message, background: options.background ?? 0xff323232, durationMs: options.durationMs ?? 4000, bar: true });
+}
+
+/** Tests record toasts here instead of drawing them. */
+export function setToastPresenter(next: Presenter | null): void {
+  presenter = next ?? sonnerPresenter;
+}
