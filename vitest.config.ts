@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from "vitest/config";
-import viteConfig from "./vite.config";
+import viteConfig from "./vite.config.ts";
 
 // Stores, readers, the API client and the service run under node; screens under jsdom.
 export default mergeConfig(

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect, useLayoutEffect, type ReactElement } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactElement } from "react";
 import { appStore } from "./appStore";
 import { cssColor } from "./colors";
 import { connectSystemBack, navigator } from "./navigation";
@@ -35,12 +35,13 @@ export const RootApp = observer(function RootApp({ home, routes = {} }: RootAppP
     if (textSecondaryColor !== undefined) html.style.setProperty("--text-secondary", cssColor(textSecondaryColor));
   }, [isDarkModeOn, selectedLanguageCode, textPrimaryColor, textSecondaryColor]);
 
-  useLayoutEffect(() => {
+  // The first screen is on the stack before the first commit, so the first frame already shows it.
+  useState(() => {
     if (navigator.depth === 0) {
       const path = typeof location === "undefined" ? "/" : location.pathname;
       navigator.replaceAll((routes[path] ?? home)());
     }
-  }, [home, routes]);
+  });
 
   useEffect(() => connectSystemBack(navigator), []);
 

@@ -96,8 +96,7 @@ interface Call {
 }
 
 async function send(call: Call, isRetry: boolean): Promise<HttpResponse> {
-  const base = apiBaseUrl();
-  const url = base + call.path;
+  const url = apiBaseUrl() + call.path;
   const target = call.query !== undefined ? `${url}?${call.query}` : url;
   try {
     if (!(await isNetworkAvailable())) throw new ApiFailure(NO_INTERNET);
@@ -119,7 +118,7 @@ async function send(call: Call, isRetry: boolean): Promise<HttpResponse> {
       throw new ApiFailure(SESSION_EXPIRED);
     }
     // The retry picks the new token up through buildHeaders.
-    return await send({ ...call, path: url.split(apiBaseUrl()).join("") }, true);
+    return await send(call, true);
   } catch {
     if (!(await isNetworkAvailable())) throw new ApiFailure(NO_INTERNET);
     if (call.method === "POST") throw new ApiFailure(SOMETHING_WENT_WRONG);

@@ -91,8 +91,11 @@ export function createFakePlatform(init: { prefs?: Record<string, string>; secre
 }
 
 /** Installs a fresh fake platform and gives back its state. */
-export function useFakePlatform(init?: Parameters<typeof createFakePlatform>[0]) {
+export function installFakePlatform(init?: Parameters<typeof createFakePlatform>[0]) {
   const fake = createFakePlatform(init);
   setPlatform(fake.platform);
   return fake.state;
 }
+
+/** Same as installFakePlatform. */
+export const useFakePlatform = installFakePlatform;

@@ -1,0 +1,165 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { appStore } from "../app/appStore";
+import { envelope, startStubService } from "../test/stubService";
+import { freshApp } from "../test/appHarness";
+import { apiBaseUrl, buildHeaders, getRequest, getRequestWithQuery, postRequest, uploadProfilePicture } from "./apiClient";
+import { handleResponse } from "./apiEnvelope";
+import { preferences } from "./preferenceStore";
+
+let stub: Awaited<ReturnType<typeof startStubService>>;
+beforeAll(async () => {
+  stub = await startStubService();
+});
+afterAll(() => stub.close());
+afterEach(() => {
+  stub.reset();
+  vi.useRealTimers();
+});
+
+const signedIn = () => freshApp({ baseUrl: stub.baseUrl, secrets: { tokenPref: "old-token" } });
+const auth = (i: number) => stub.requests[i]?.headers.authorization;
+
+describe("addresses and headers", () => {
+  it("a stored baseurl takes the place of the built-in address", async () => {
+    await freshApp({ prefs: { baseurl: "s:https://other.example/" } });
+    expect(apiBaseUrl()).toBe("https://other.example/api/V1/");
+  });
+
+  it.each([
+    ["", undefined],
+    ["null", undefined],
+    ["abc", "Bearer abc"],
+  ])("token %j gives Authorization %j", async (token, expected) => {
+    await freshApp({ secrets: token === "" ? {} : { tokenPref: token } });
+    expect(buildHeaders().Authorization).toBe(expected);
+    expect(buildHeaders()).toMatchObject({ "Content-Type": "application/json", Accept: "application/json" });
+  });
+
+  it("sends the query and the JSON body as given", async () => {
+    await signedIn();
+    stub.on("wallet/transactions", { json: envelope([]) });
+    stub.on("loginWithPhone", { json: envelope("sent") });
+    await getRequestWithQuery("wallet/transactions", "card_number=1&skip=0&take=10");
+    await postRequest("loginWithPhone", { country_code: "+44", phone: "7400123456" });
+    expect(stub.requests[0]).toMatchObject({ method: "GET", query: "card_number=1&skip=0&take=10" });
+    expect(JSON.parse(stub.requests[1]!.body.toString())).toEqual({ country_code: "+44", phone: "7400123456" });
+    expect(auth(1)).toBe("Bearer old-token");
+  });
+});
+
+describe("offline and time limit", () => {
+  it("every operation fails with the no-internet text and shows nothing when offline", async () => {
+    const app = await signedIn();
+    app.state.online = false;
+    await expect(getRequest("x")).rejects.toThrow("Oops No Internet");
+    await expect(postRequest("x", {})).rejects.toThrow("Oops No Internet");
+    await expect(uploadProfilePicture("/tmp/a.jpg", new Blob(["x"]))).rejects.toThrow("Oops No Internet");
+    expect(app.toasts).toEqual([]);
+    expect(stub.requests).toEqual([]);
+  });
+
+  it("a GET past 30 s fails with a toast; a POST fails without one", async () => {
+    const app = await signedIn();
+    stub.on("slow", { hang: true });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const get = getRequest("slow");
+    const post = postRequest("slow", {});
+    const settled = Promise.allSettled([get, post]);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(app.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_100);
+    const [g, p] = await settled;
+    expect(g).toMatchObject({ status: "rejected", reason: { message: "Please try again" } });
+    expect(p).toMatchObject({ status: "rejected", reason: { message: "Something went wrong" } });
+    expect(app.toastTexts()).toEqual(["Please try again"]);
+  });
+});
+
+describe("401: one refresh, one retry", () => {
+  it("retries with the renewed token and hands back the retry's response", async () => {
+    const app = await signedIn();
+    stub.on("wallet/balance", (req) =>
+      req.headers.authorization === "Bearer new-token" ? { json: envelope({ points: 5 }) } : { status: 401, json: envelope("expired", 401) },
+    );
+    stub.on("auth/refresh", { json: envelope({ token: "new-token" }) });
+    const res = await getRequest("wallet/balance");
+    expect(res.status).toBe(200);
+    expect(stub.requests.map((r) => r.path)).toEqual(["wallet/balance", "auth/refresh", "wallet/balance"]);
+    expect(auth(1)).toBe("Bearer old-token");
+    expect(app.toastTexts()).toEqual(["Session expired, refreshing token..."]);
+    expect(preferences.readString("tokenPref")).toBe("new-token");
+  });
+
+  it("a refresh answered 401 logs out, and the retried 401 reaches the caller's handleResponse", async () => {
+    const app = await signedIn();
+    await preferences.writeValue("isLoggedInPref", true);
+    stub.on("wallet/balance", { status: 401, json: envelope("expired", 401) });
+    stub.on("auth/refresh", { status: 401, json: envelope("unknown", 401) });
+    const res = await getRequest("wallet/balance");
+    expect(res.status).toBe(401);
+    expect(stub.requests.map((r) => r.path)).toEqual(["wallet/balance", "auth/refresh", "wallet/balance"]);
+    expect(auth(2)).toBeUndefined();
+    expect(handleResponse(res)).toBeUndefined();
+    expect(app.toastTexts()).toEqual([
+      "Session expired, refreshing token...",
+      "Session expired, please login again",
+      "Logged out successfully",
+      "Session expired, please login again",
+      "Logged out successfully",
+    ]);
+    expect(preferences.readBool("isLoggedInPref")).toBe(false);
+  });
+
+  it.each([
+    ["GET", () => getRequest("wallet/balance"), "Please try again"],
+    ["POST", () => postRequest("wallet/balance", {}), "Something went wrong"],
+  ])("%s: a refresh that fails logs out and ends in the operation's own text", async (_m, call, text) => {
+    const app = await signedIn();
+    stub.on("wallet/balance", { status: 401, json: envelope("expired", 401) });
+    stub.on("auth/refresh", { json: envelope("not an object") });
+    await expect(call()).rejects.toThrow(text);
+    expect(stub.requests.map((r) => r.path)).toEqual(["wallet/balance", "auth/refresh"]);
+    expect(app.toastTexts()).toContain("Logged out successfully");
+    expect(preferences.readString("tokenPref")).toBe("");
+  });
+
+  it("a request made as the retry is not refreshed again", async () => {
+    await signedIn();
+    stub.on("auth/refresh", { status: 401, json: envelope("no", 401) });
+    const res = await getRequest("auth/refresh", true);
+    expect(res.status).toBe(401);
+    expect(stub.requests).toHaveLength(1);
+  });
+});
+
+describe("refreshToken", () => {
+  it("a success without a token gives true and keeps the old token", async () => {
+    await signedIn();
+    stub.on("auth/refresh", { json: envelope({}) });
+    expect(await appStore.refreshToken()).toBe(true);
+    expect(preferences.readString("tokenPref")).toBe("old-token");
+  });
+
+  it("gives false when there is no network", async () => {
+    const app = await signedIn();
+    app.state.online = false;
+    expect(await appStore.refreshToken()).toBe(false);
+  });
+});
+
+describe("uploadProfilePicture", () => {
+  it.each([
+    [200, true],
+    [201, false],
+  ])("answered %i gives %s, sending one file part named from the path", async (status, expected) => {
+    await signedIn();
+    stub.on("account/updateProfilePicture", { status, json: envelope("ok") });
+    expect(await uploadProfilePicture("/photos/DCIM/me.jpg", new Blob([new Uint8Array([0xff, 0xd8, 0xff])]))).toBe(expected);
+    const req = stub.requests[0]!;
+    expect(req.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.headers.authorization).toBe("Bearer old-token");
+    const text = req.body.toString("latin1");
+    expect(text).toContain('name="file"; filename="me.jpg"');
+    expect(text).toContain("Content-Type: application/octet-stream");
+  });
+});

@@ -1,0 +1,20 @@
+import { setDevLogSink } from "../platform";
+import { buildConfig } from "../services/buildConfig";
+import { preferences } from "../services/preferenceStore";
+import { setToastPresenter, type ToastRequest } from "../services/toast";
+import { installFakePlatform } from "./fakePlatform";
+
+/**
+ * A fresh phone for a store or client test: fake platform, opened preferences, the client pointed at
+ * a stub service when given, and recorded toasts.
+ */
+export async function freshApp(init: { prefs?: Record<string, string>; secrets?: Record<string, string>; baseUrl?: string } = {}) {
+  const state = installFakePlatform(init);
+  const toasts: ToastRequest[] = [];
+  setToastPresenter((t) => toasts.push(t));
+  setDevLogSink(null);
+  await preferences.open();
+  // Without a stub, requests go to a closed loopback port rather than anything real.
+  buildConfig.apiBaseUrl = `${init.baseUrl ?? "http://127.0.0.1:9/"}api/V1/`;
+  return { state, toasts, toastTexts: () => toasts.map((t) => t.message) };
+}

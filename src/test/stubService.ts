@@ -1,0 +1,67 @@
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+
+export interface StubRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: IncomingMessage["headers"];
+  body: Buffer;
+}
+
+export interface StubReply {
+  status?: number;
+  /** An object is sent as JSON with "application/json; charset=utf-8". */
+  json?: unknown;
+  body?: Buffer | string;
+  contentType?: string;
+  /** Never answer (for time limits). */
+  hang?: boolean;
+}
+
+type Handler = (req: StubRequest) => StubReply | Promise<StubReply>;
+
+/** A loopback HTTP service whose answers each test sets per path. */
+export async function startStubService() {
+  const routes = new Map<string, Handler>();
+  const requests: StubRequest[] = [];
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", async () => {
+      const url = new URL(req.url ?? "/", "http://stub");
+      const path = url.pathname.replace(/^\/api\/V1\//, "");
+      const request: StubRequest = { method: req.method ?? "GET", path, query: url.search.slice(1), headers: req.headers, body: Buffer.concat(chunks) };
+      requests.push(request);
+      const handler = routes.get(path);
+      const reply = handler ? await handler(request) : { status: 404, json: { message: "no stub" } };
+      if (reply.hang) return;
+      const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? "");
+      const headers: Record<string, string> = {};
+      const type = reply.contentType ?? (reply.json !== undefined ? "application/json; charset=utf-8" : undefined);
+      if (type) headers["Content-Type"] = type;
+      res.writeHead(reply.status ?? 200, headers);
+      res.end(body);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    /** What the app's "baseurl" preference holds to reach this stub. */
+    baseUrl: `http://127.0.0.1:${port}/`,
+    requests,
+    on(path: string, handler: Handler | StubReply) {
+      routes.set(path, typeof handler === "function" ? handler : () => handler);
+    },
+    reset() {
+      routes.clear();
+      requests.length = 0;
+    },
+    close: () => new Promise<void>((r) => {
+      server.closeAllConnections();
+      server.close(() => r());
+    }),
+  };
+}
+
+export const envelope = (data: unknown, statusCode = 200, status = statusCode === 200 ? "success" : "error") => ({ statusCode, status, data });
