@@ -20,6 +20,8 @@ export default defineConfig({
   build: {
     outDir: "dist",
     target: "es2022",
+    // Every WebView we ship to supports modulepreload.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
   },

@@ -1,8 +1,7 @@
 import { action, computed, configure, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { devLog, platform } from "../platform";
-import { getRequest, setTokenRefresher } from "../services/apiClient";
-import { handleResponse, isJsonObject } from "../services/apiEnvelope";
 import { preferences } from "../services/preferenceStore";
+import { setTokenRefresher } from "../services/tokenRefresh";
 import type { CurrentTier } from "../wallet/records";
 import { AppLanguageDelegate, setAppLanguage } from "./appLanguage";
 import { brightness, hexColor } from "./colors";
@@ -97,6 +96,8 @@ export class AppStore {
   /** Renews the bearer token; true unless the renewal itself failed. */
   async refreshToken(): Promise<boolean> {
     try {
+      // Only ever needed after a 401, so the client is already loaded by then.
+      const [{ getRequest }, { handleResponse, isJsonObject }] = await Promise.all([import("../services/apiClient"), import("../services/apiEnvelope")]);
       const envelope = handleResponse(await getRequest("auth/refresh", true));
       let token: unknown;
       if (envelope) {

@@ -1,6 +1,5 @@
 import { devLog } from "../platform";
 import { preferences } from "../services/preferenceStore";
-import { initializePushPlatform, registerBackgroundHandler, setupCrashReporting, setupLocalNotifications } from "../services/push";
 import { appStore } from "./appStore";
 
 let ready: Promise<void> | undefined;
@@ -19,7 +18,14 @@ async function both(a: Promise<unknown>, b: Promise<unknown>): Promise<void> {
 /** Slow start-up after the first frame. Never fails outwards: a failure skips the remaining steps. */
 export async function startServices(): Promise<void> {
   try {
-    await both(initializePushPlatform(), appStore.setLanguage(preferences.readString("selected_language_code", "ar")));
+    // Push and crash reporting are not needed for the first frame, so their code loads here.
+    const language = appStore.setLanguage(preferences.readString("selected_language_code", "ar"));
+    const pushSetup = import("../services/push");
+    await both(
+      pushSetup.then((push) => push.initializePushPlatform()),
+      language,
+    );
+    const { registerBackgroundHandler, setupCrashReporting, setupLocalNotifications } = await pushSetup;
     await registerBackgroundHandler();
     await both(setupLocalNotifications(), setupCrashReporting());
   } catch (error) {

@@ -8,8 +8,42 @@ import {
   capacitorStatusBar,
   isNative,
 } from "./device";
-import { capacitorCrash, capacitorLocalNotifications, capacitorPush } from "./messaging";
-import type { Platform } from "./types";
+import type { CrashReporting, LocalNotifications, Platform, PushPlatform } from "./types";
+
+// Push, crash reporting and native notifications load on first use: none is needed for the first frame.
+const messaging = () => import("./messaging");
+
+/** A listener registration that works before the module has loaded. */
+function lazyListener<T>(subscribe: (m: Awaited<ReturnType<typeof messaging>>, listener: (value: T) => void) => () => void) {
+  return (listener: (value: T) => void) => {
+    let off: (() => void) | undefined;
+    let cancelled = false;
+    void messaging().then((m) => {
+      if (!cancelled) off = subscribe(m, listener);
+    });
+    return () => {
+      cancelled = true;
+      off?.();
+    };
+  };
+}
+
+const lazyPush: PushPlatform = {
+  initialize: async (options) => (await messaging()).capacitorPush.initialize(options),
+  registerBackgroundHandler: async (handler) => (await messaging()).capacitorPush.registerBackgroundHandler(handler),
+  onForegroundMessage: lazyListener((m, l) => m.capacitorPush.onForegroundMessage(l)),
+  onMessageOpenedApp: lazyListener((m, l) => m.capacitorPush.onMessageOpenedApp(l)),
+};
+
+const lazyCrash: CrashReporting = {
+  enableCollection: async () => (await messaging()).capacitorCrash.enableCollection(),
+  recordFatal: async (error) => (await messaging()).capacitorCrash.recordFatal(error),
+};
+
+const lazyLocalNotifications: LocalNotifications = {
+  createChannel: async (channel) => (await messaging()).capacitorLocalNotifications.createChannel(channel),
+  show: async (notification) => (await messaging()).capacitorLocalNotifications.show(notification),
+};
 
 export type * from "./types";
 export { devLog, setDevLogSink } from "./devLog";
@@ -22,9 +56,9 @@ const capacitorPlatform: Platform = {
   haptics: capacitorHaptics,
   statusBar: capacitorStatusBar,
   app: capacitorApp,
-  push: capacitorPush,
-  crash: capacitorCrash,
-  localNotifications: capacitorLocalNotifications,
+  push: lazyPush,
+  crash: lazyCrash,
+  localNotifications: lazyLocalNotifications,
   notificationPermission: capacitorNotificationPermission,
 };
 

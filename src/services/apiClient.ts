@@ -4,6 +4,7 @@ import { decodeBody } from "./charset";
 import { logout } from "./logout";
 import { preferences, TOKEN_KEY } from "./preferenceStore";
 import { showToastMessage } from "./toast";
+import { renewToken } from "./tokenRefresh";
 
 export const NO_INTERNET = "Oops No Internet";
 export const PLEASE_TRY_AGAIN = "Please try again";
@@ -22,13 +23,6 @@ export interface HttpResponse {
   /** Header names in lower case. */
   headers: Record<string, string>;
   body: Uint8Array;
-}
-
-let tokenRefresher: () => Promise<boolean> = async () => false;
-
-/** The app store registers its token renewal here; the client stays below the app layer. */
-export function setTokenRefresher(refresh: () => Promise<boolean>): void {
-  tokenRefresher = refresh;
 }
 
 export function apiBaseUrl(): string {
@@ -113,7 +107,7 @@ async function send(call: Call, isRetry: boolean): Promise<HttpResponse> {
     if (response.status !== 401 || isRetry) return response;
 
     showToastMessage("Session expired, refreshing token...");
-    if (!(await tokenRefresher())) {
+    if (!(await renewToken())) {
       void logout();
       throw new ApiFailure(SESSION_EXPIRED);
     }
