@@ -55,7 +55,8 @@ export async function startDevService(env: Record<string, string> = {}): Promise
   const dataDir = mkdtempSync(join(tmpdir(), "kavra-e2e-"));
   const child: ChildProcess = spawn(join(ROOT, "node_modules", ".bin", "tsx"), ["server/main.ts"], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, KAVRA_ENV: "test", ...env },
+    // Journeys sign the same number in more than once within the 30 s re-send limit.
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, KAVRA_ENV: "test", OTP_RESEND_SECONDS: "0", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";

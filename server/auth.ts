@@ -55,12 +55,12 @@ function codeHash(phone: string, code: string): string {
 }
 
 /** Stores a fresh code for the phone (replacing any earlier one) and gives it back for sending. */
-export function issueCode(db: Db, phone: string, now: number): string {
+export function issueCode(db: Db, phone: string, now: number, resendIntervalMs = OTP_RESEND_INTERVAL_MS): string {
   const previous = db.prepare("SELECT sent_at AS sentAt FROM otp_codes WHERE phone = ?").get(phone) as
     | { sentAt: number }
     | undefined;
-  if (previous && now - previous.sentAt < OTP_RESEND_INTERVAL_MS) {
-    const wait = Math.ceil((OTP_RESEND_INTERVAL_MS - (now - previous.sentAt)) / 1000);
+  if (previous && now - previous.sentAt < resendIntervalMs) {
+    const wait = Math.ceil((resendIntervalMs - (now - previous.sentAt)) / 1000);
     throw badRequest(`Please wait ${wait} seconds before requesting a new code`);
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");

@@ -136,6 +136,9 @@ export const TIERS: TierSeed[] = [
 
 export const BRAND_LOGO = "brand/kavra.png";
 
+/** Where logos and badges are served: under the API path, so a dev proxy of /api forwards them too. */
+export const MEDIA_PREFIX = "/api/V1/media";
+
 export function mediaDir(dataDir: string): string {
   return join(dataDir, "media");
 }

@@ -1,0 +1,139 @@
+import fastifyMultipart from "@fastify/multipart";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { join } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
+import { OTP_RESEND_INTERVAL_MS, OutboxSender, UnconfiguredSender, type OtpSender } from "./auth";
+import { DEFAULT_REFRESH_WINDOW_SECONDS, DEFAULT_TOKEN_TTL_SECONDS, type KavraEnv } from "./config";
+import { makeUserResolver, type AppContext } from "./context";
+import { openDatabase } from "./db";
+import { HttpError, failure } from "./envelope";
+import { FaultTable } from "./faults";
+import { prepareData } from "./programme";
+import { accountRoutes, MAX_PICTURE_BYTES } from "./routes/account";
+import { authRoutes } from "./routes/auth";
+import { devRoutes } from "./routes/dev";
+import { fileRoutes } from "./routes/files";
+import { notificationRoutes } from "./routes/notifications";
+import { settingsRoutes } from "./routes/settings";
+import { walletRoutes } from "./routes/wallet";
+import { mediaDir } from "./seed";
+
+export interface BuildOptions {
+  dataDir: string;
+  env: KavraEnv;
+  /** The built client to serve at "/"; without it only the API and files are served. */
+  clientDir?: string;
+  tokenTtlSeconds?: number;
+  refreshWindowSeconds?: number;
+  /** Least time between two sign-in codes for one number (default 30 s). */
+  otpResendIntervalSeconds?: number;
+  /** Base of absolute URLs to pictures and logos; by default taken from each request's host. */
+  publicBaseUrl?: string;
+  logger?: boolean;
+  /** Clock in milliseconds, replaceable by tests. */
+  now?: () => number;
+  /** Delivery of sign-in codes; by default the development outbox (or none in production). */
+  sender?: OtpSender;
+}
+
+export const JSON_BODY_LIMIT = 64 * 1024;
+
+const CLIENT_ERROR_TEXTS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: "The request body is too large",
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: "Unsupported content type; send JSON",
+  FST_REQ_FILE_TOO_LARGE: "The picture must be at most 5 MB",
+  FST_FILES_LIMIT: 'Send exactly one file part named "file"',
+  FST_PARTS_LIMIT: 'Send exactly one file part named "file"',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the picture as multipart/form-data with one file part "file"',
+};
+
+export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const db = openDatabase(options.dataDir);
+  const outbox =
+    options.sender === undefined && options.env !== "production"
+      ? new OutboxSender(now, options.env === "development")
+      : undefined;
+  const ctx: AppContext = {
+    db,
+    env: options.env,
+    dataDir: options.dataDir,
+    uploadsDir: join(options.dataDir, "uploads"),
+    mediaDir: mediaDir(options.dataDir),
+    now,
+    tokens: {
+      ttlMs: (options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS) * 1000,
+      refreshWindowMs: (options.refreshWindowSeconds ?? DEFAULT_REFRESH_WINDOW_SECONDS) * 1000,
+    },
+    otpResendIntervalMs: (options.otpResendIntervalSeconds ?? OTP_RESEND_INTERVAL_MS / 1000) * 1000,
+    sender: options.sender ?? outbox ?? new UnconfiguredSender(),
+    ...(outbox ? { outbox } : {}),
+    faults: new FaultTable(),
+    baseUrl: (request) => options.publicBaseUrl?.replace(/\/+$/, "") ?? `${request.protocol}://${request.host}`,
+    requireUser: makeUserResolver(db, now),
+  };
+  prepareData(ctx);
+
+  // Request logs carry method and URL only: no headers (so no bearer tokens), and picture names,
+  // which are the only thing guarding an upload, are masked.
+  const logger = options.logger
+    ? {
+        serializers: {
+          req: (req: { method: string; url: string }) => ({
+            method: req.method,
+            url: req.url.replace(/^\/uploads\/[^?]*/, "/uploads/…"),
+          }),
+        },
+      }
+    : false;
+  const app = Fastify({ logger, bodyLimit: JSON_BODY_LIMIT });
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+
+  // Our own JSON parser: an empty body means "no body", anything unparsable is a clean 400.
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, text, done) => {
+    const source = typeof text === "string" ? text : text.toString("utf8");
+    if (source.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(source) as unknown);
+    } catch {
+      done(new HttpError(400, "Malformed JSON body"), undefined);
+    }
+  });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, parts: 12 },
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const code = "code" in error ? error.code : undefined;
+      const message = (code && CLIENT_ERROR_TEXTS[code]) || error.message || "Bad request";
+      return reply.code(status).send(failure(status, message));
+    }
+    request.log.error({ err: error }, "request failed");
+    return reply.code(500).send(failure(500, "Something went wrong on our side"));
+  });
+
+  app.addHook("onRequest", async (request, reply) => {
+    if (!request.url.startsWith("/api/V1/")) return;
+    const fault = ctx.faults.take(request.url);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.status === undefined && fault.body === undefined) return;
+    const status = fault.status ?? 200;
+    reply.code(status).header("content-type", "application/json; charset=utf-8");
+    return reply.send(fault.body ?? JSON.stringify(failure(status, "Injected fault")));
+  });
+
+  authRoutes(app, ctx);
+  settingsRoutes(app, ctx);
+  walletRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  notificationRoutes(app, ctx);
+  if (options.env !== "production") devRoutes(app, ctx);
+  await fileRoutes(app, ctx, options.clientDir);
+  return app;
+}

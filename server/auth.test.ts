@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { call, signIn, startTestServer, type TestServer } from "./testing";
+
+// A clock the tests move by hand, so expiry needs no waiting.
+let clock = Date.UTC(2025, 0, 10, 12);
+let server: TestServer;
+const advance = (seconds: number) => {
+  clock += seconds * 1000;
+};
+
+beforeAll(async () => {
+  server = await startTestServer({ now: () => clock, tokenTtlSeconds: 60, refreshWindowSeconds: 600 });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await call(server.url, "POST", "/dev/reset");
+  advance(3600);
+});
+
+const login = (phone: string, countryCode = "+44") =>
+  call(server.url, "POST", "loginWithPhone", { body: { country_code: countryCode, phone } });
+const verify = (phone: string, code: string) =>
+  call(server.url, "POST", "verifyOtpWithPhone", { body: { code, phone, country_code: "+44" } });
+const latestCode = async () => (await call<{ code: string; phone: string; sentAt: string }[]>(server.url, "GET", "/dev/outbox")).body[0];
+
+describe("sign-in", () => {
+  it("sends a code to the outbox and signs in a new, active account with its welcome set", async () => {
+    const sent = await login("7400123456");
+    expect(sent.body).toEqual({ statusCode: 200, status: "success", data: { message: expect.any(String) } });
+    const entry = await latestCode();
+    expect(entry).toMatchObject({ phone: "+447400123456", code: expect.stringMatching(/^\d{6}$/) });
+    expect(new Date(entry!.sentAt).getTime()).toBe(clock);
+
+    const verified = await verify("7400123456", entry!.code);
+    expect(verified.status).toBe(200);
+    expect(verified.body.statusCode).toBe(200);
+    const user = verified.body.data;
+    expect(Object.keys(user).sort()).toEqual(
+      ["avatar", "dob", "email", "fullName", "gender", "id", "phoneNumber", "status", "token"].sort(),
+    );
+    expect(user).toMatchObject({ status: "active", phoneNumber: "447400123456", token: expect.any(String) });
+    // The profile form refuses a save without a well-formed e-mail, so every account has one.
+    expect(user.email).toMatch(/^[a-zA-Z0-9.]+@[a-zA-Z0-9]+\.[a-zA-Z]+/);
+
+    const cards = await call(server.url, "GET", "wallet/user-wallet-cards", { token: user.token });
+    expect(cards.body.data.length).toBeGreaterThan(0);
+  });
+
+  it("refuses a wrong code, then accepts the right one exactly once", async () => {
+    await login("7400123456");
+    const { code } = (await latestCode())!;
+    const wrong = code === "000000" ? "111111" : "000000";
+
+    const refused = await verify("7400123456", wrong);
+    expect(refused.body).toEqual({ statusCode: 400, status: "error", data: expect.stringContaining("incorrect") });
+    expect((await verify("7400123456", code)).body.statusCode).toBe(200);
+    const reused = await verify("7400123456", code);
+    expect(reused.body).toMatchObject({ statusCode: 400, data: expect.any(String) });
+  });
+
+  it("locks the code after five wrong tries, even for the right code", async () => {
+    await login("7400123456");
+    const { code } = (await latestCode())!;
+    const wrong = code === "000000" ? "111111" : "000000";
+    for (let i = 0; i < 5; i++) expect((await verify("7400123456", wrong)).body.statusCode).toBe(400);
+    const locked = await verify("7400123456", code);
+    expect(locked.body).toMatchObject({ statusCode: 400, data: expect.stringContaining("Too many") });
+  });
+
+  it("expires a code after five minutes and limits new codes to one per 30 seconds", async () => {
+    await login("7400123456");
+    const { code } = (await latestCode())!;
+    const resend = await login("7400123456");
+    expect(resend.body).toMatchObject({ statusCode: 400, data: expect.stringContaining("wait") });
+
+    advance(5 * 60 + 1);
+    expect((await verify("7400123456", code)).body).toMatchObject({ statusCode: 400, data: expect.stringContaining("expired") });
+    expect((await login("7400123456")).body.statusCode).toBe(200);
+    const fresh = (await latestCode())!;
+    expect((await verify("7400123456", fresh.code)).body.statusCode).toBe(200);
+  });
+
+  it.each([
+    ["no plus sign", { country_code: "44", phone: "7400123456" }],
+    ["too many country digits", { country_code: "+12345", phone: "7400123456" }],
+    ["empty phone", { country_code: "+971", phone: "" }],
+    ["letters in the phone", { country_code: "+44", phone: "74001abc" }],
+    ["phone too long", { country_code: "+44", phone: "740012345678901" }],
+    ["phone as a number", { country_code: "+44", phone: 7400123456 }],
+    ["missing country code", { phone: "7400123456" }],
+  ])("refuses a malformed number (%s) with a message", async (_label, body) => {
+    const res = await call(server.url, "POST", "loginWithPhone", { body });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ statusCode: 400, status: "error", data: expect.any(String) });
+    expect((await call(server.url, "GET", "/dev/outbox")).body).toEqual([]);
+  });
+
+  it("returns a suspended account's status without a session", async () => {
+    await call(server.url, "POST", "/dev/accounts", { body: { phone: "+447400999888", status: "suspended" } });
+    await login("7400999888");
+    const res = await verify("7400999888", (await latestCode())!.code);
+    expect(res.body.data).toMatchObject({ status: "suspended", token: null });
+  });
+});
+
+describe("tokens", () => {
+  const protectedCalls: [string, string][] = [
+    ["GET", "wallet/balance"],
+    ["GET", "wallet/user-wallet-cards"],
+    ["GET", "wallet/transactions?card_number=1&skip=0&take=10"],
+    ["GET", "notifications?skip=0&take=10"],
+    ["GET", "account/getProfilePicture"],
+    ["POST", "account/updateProfile"],
+    ["POST", "one-time-key/redeem"],
+  ];
+
+  it.each(protectedCalls)("%s %s is HTTP 401 without a valid token", async (method, path) => {
+    for (const token of [undefined, "not-a-token"]) {
+      const res = await call(server.url, method, path, { ...(token ? { token } : {}), ...(method === "POST" ? { body: {} } : {}) });
+      expect(res.status).toBe(401);
+      expect(res.body).toMatchObject({ statusCode: 401, status: "error" });
+    }
+  });
+
+  it("serves both settings documents without a token", async () => {
+    const app = await call(server.url, "GET", "settings/getAppSettings");
+    expect(app.body.data).toMatchObject({ appVersion: "1.0.0", conversionRate: expect.any(Number), isTiersEnabled: true });
+    const modules = await call(server.url, "GET", "settings/getModuleSettings", { token: "stale" });
+    expect(Object.values(modules.body.data).every((v) => typeof v === "boolean")).toBe(true);
+    expect(Object.keys(modules.body.data)).toHaveLength(7);
+  });
+
+  it("renews an expired token within the window, and not after it", async () => {
+    const { token } = await signIn(server.url, "+44", "7400123456");
+    advance(61);
+    expect((await call(server.url, "GET", "wallet/balance", { token })).status).toBe(401);
+
+    const refreshed = await call(server.url, "GET", "auth/refresh", { token });
+    expect(refreshed.body).toEqual({ statusCode: 200, status: "success", data: { token: expect.any(String) } });
+    const renewed = refreshed.body.data.token as string;
+    expect(renewed).not.toBe(token);
+    expect((await call(server.url, "GET", "wallet/balance", { token: renewed })).status).toBe(200);
+
+    // A racing second refresh of the same old token still succeeds, briefly.
+    expect((await call(server.url, "GET", "auth/refresh", { token })).status).toBe(200);
+    advance(60 + 600 + 1);
+    expect((await call(server.url, "GET", "auth/refresh", { token: renewed })).status).toBe(401);
+  });
+
+  it("expires tokens on request (still refreshable) or revokes them (refresh is 401)", async () => {
+    const { token } = await signIn(server.url, "+44", "7400123456");
+    await call(server.url, "POST", "/dev/expire-token", { body: { phone: "+447400123456" } });
+    expect((await call(server.url, "GET", "wallet/balance", { token })).status).toBe(401);
+    const { token: renewed } = (await call(server.url, "GET", "auth/refresh", { token })).body.data;
+
+    await call(server.url, "POST", "/dev/expire-token", { body: { phone: "+447400123456", revoke: true } });
+    expect((await call(server.url, "GET", "wallet/balance", { token: renewed })).status).toBe(401);
+    expect((await call(server.url, "GET", "auth/refresh", { token: renewed })).status).toBe(401);
+    expect((await call(server.url, "GET", "auth/refresh")).status).toBe(401);
+  });
+});

@@ -1,0 +1,21 @@
+import { mkdirSync, readdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import type { AppContext } from "./context";
+import { clearDatabase } from "./db";
+import { ensureMedia, seedProgramme } from "./seed";
+
+/** Creates whatever a fresh data folder lacks; a folder in use is left as it is. */
+export function prepareData(ctx: Pick<AppContext, "db" | "dataDir" | "uploadsDir">): void {
+  mkdirSync(ctx.uploadsDir, { recursive: true });
+  seedProgramme(ctx.db);
+  ensureMedia(ctx.dataDir);
+}
+
+/** Back to a just-seeded programme: no accounts, no uploads, no codes, no faults. */
+export function resetData(ctx: AppContext): void {
+  clearDatabase(ctx.db);
+  for (const name of readdirSync(ctx.uploadsDir)) rmSync(join(ctx.uploadsDir, name), { force: true, recursive: true });
+  ctx.outbox?.clear();
+  ctx.faults.clear();
+  prepareData(ctx);
+}

@@ -1,0 +1,114 @@
+import type { FastifyInstance } from "fastify";
+import { expireTokens } from "../auth";
+import type { AppContext } from "../context";
+import { badRequest } from "../envelope";
+import { mintKey, DEFAULT_KEY_LIFETIME_SECONDS, MAX_KEY_POINTS } from "../keys";
+import { resetData } from "../programme";
+import { createAccount, fillTransactions, issueCards, syncUserPoints } from "../seed";
+import {
+  FULL_PHONE,
+  optionalBoolean,
+  optionalInteger,
+  optionalObject,
+  optionalString,
+  requireObject,
+  requireString,
+} from "../validate";
+
+// Development and test only: lets journeys and benchmarks arrange the world. Not an envelope API.
+export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const userIdByPhone = (phone: string): number => {
+    if (!FULL_PHONE.test(phone)) throw badRequest('phone must be "+" and the full international number');
+    const row = ctx.db.prepare("SELECT id FROM users WHERE phone = ?").get(phone) as { id: number } | undefined;
+    if (!row) throw badRequest(`No account for ${phone}`);
+    return row.id;
+  };
+
+  app.get("/dev/outbox", async () => ctx.outbox?.entries ?? []);
+
+  app.post("/dev/one-time-keys", async (request) => {
+    const body = requireObject(request.body);
+    const cardNumber = requireString(body, "cardNumber").trim();
+    const points = optionalInteger(body, "points", 1, MAX_KEY_POINTS);
+    if (points === undefined) throw badRequest("points is required");
+    const expires = optionalInteger(body, "expiresInSeconds", 1, 365 * 24 * 3600) ?? DEFAULT_KEY_LIFETIME_SECONDS;
+    return mintKey(ctx.db, cardNumber, points, ctx.now(), expires);
+  });
+
+  app.post("/dev/reset", async (request) => {
+    const body = optionalObject(request.body);
+    const scenario = optionalString(body, "scenario") ?? "default";
+    if (scenario !== "default") throw badRequest(`Unknown scenario "${scenario}"; the only one is "default"`);
+    resetData(ctx);
+    return { ok: true };
+  });
+
+  app.post("/dev/accounts", async (request) => {
+    const body = requireObject(request.body);
+    const phone = requireString(body, "phone").trim();
+    if (!FULL_PHONE.test(phone)) throw badRequest('phone must be "+" and the full international number');
+    const status = optionalString(body, "status");
+    const fullName = optionalString(body, "fullName");
+    const cards = optionalInteger(body, "cards", 0, 50);
+    const bulk = optionalInteger(body, "bulkTransactions", 0, 100_000);
+    const now = ctx.now();
+    return ctx.db.transaction(() => {
+      const existing = ctx.db.prepare("SELECT id FROM users WHERE phone = ?").get(phone) as { id: number } | undefined;
+      let userId: number;
+      if (existing) {
+        userId = existing.id;
+        if (status !== undefined) ctx.db.prepare("UPDATE users SET status = ? WHERE id = ?").run(status, userId);
+        if (fullName !== undefined) ctx.db.prepare("UPDATE users SET full_name = ? WHERE id = ?").run(fullName, userId);
+        if (cards !== undefined) issueCards(ctx.db, userId, cards, now);
+      } else {
+        userId = createAccount(
+          ctx.db,
+          { phone, ...(status !== undefined ? { status } : {}), ...(fullName !== undefined ? { fullName } : {}), ...(cards !== undefined ? { cards } : {}) },
+          now,
+        ).userId;
+      }
+      const cardRows = ctx.db.prepare("SELECT id, card_number AS cardNumber FROM cards WHERE user_id = ? ORDER BY id").all(userId) as {
+        id: number;
+        cardNumber: string;
+      }[];
+      if (bulk !== undefined) {
+        const first = cardRows[0];
+        if (!first) throw badRequest("bulkTransactions needs an account with at least one card");
+        fillTransactions(ctx.db, first.id, bulk, now);
+        syncUserPoints(ctx.db, userId);
+      }
+      return { userId, cardNumbers: cardRows.map((c) => c.cardNumber) };
+    })();
+  });
+
+  app.post("/dev/faults", async (request) => {
+    const body = requireObject(request.body);
+    const path = requireString(body, "path").trim();
+    if (path === "") throw badRequest("path is required");
+    const delayMs = optionalInteger(body, "delayMs", 0, 120_000);
+    const status = optionalInteger(body, "status", 100, 599);
+    const raw = body.body;
+    if (raw !== undefined && typeof raw !== "string") throw badRequest("body must be the raw text to send");
+    const times = optionalInteger(body, "times", 1, 1_000_000);
+    ctx.faults.set(path, {
+      ...(delayMs !== undefined ? { delayMs } : {}),
+      ...(status !== undefined ? { status } : {}),
+      ...(raw !== undefined ? { body: raw } : {}),
+      ...(times !== undefined ? { remaining: times } : {}),
+    });
+    return { ok: true };
+  });
+
+  app.delete("/dev/faults", async () => {
+    ctx.faults.clear();
+    return { ok: true };
+  });
+
+  app.post("/dev/expire-token", async (request) => {
+    const body = requireObject(request.body);
+    const userId = userIdByPhone(requireString(body, "phone").trim());
+    const revoke = optionalBoolean(body, "revoke") ?? false;
+    const tokens = expireTokens(ctx.db, userId, ctx.now(), ctx.tokens, revoke);
+    return { ok: true, tokens };
+  });
+}

@@ -1,0 +1,73 @@
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { join, sep } from "node:path";
+import type { AppContext } from "../context";
+import { failure } from "../envelope";
+import { MEDIA_PREFIX } from "../seed";
+
+const UPLOAD_NAME = /^[a-f0-9]{32}\.(jpg|png|webp)$/;
+const MEDIA_NAME = /^[a-z0-9-]+\.png$/;
+const MEDIA_FOLDERS = new Set(["merchants", "tiers", "brand"]);
+const CONTENT_TYPES: Record<string, string> = { jpg: "image/jpeg", png: "image/png", webp: "image/webp" };
+
+// Paths that name a file or an API: never answered with the client's index page.
+const NO_FALLBACK = /^\/(api|dev|uploads|assets|images|animations)(\/|$)/;
+
+function sendImage(reply: FastifyReply, file: string, name: string, maxAge: number) {
+  if (!existsSync(file) || !statSync(file).isFile()) {
+    return reply.code(404).send(failure(404, "Not found"));
+  }
+  const ext = name.slice(name.lastIndexOf(".") + 1);
+  return reply
+    .header("content-type", CONTENT_TYPES[ext] ?? "application/octet-stream")
+    .header("x-content-type-options", "nosniff")
+    .header("content-security-policy", "default-src 'none'")
+    .header("cache-control", `public, max-age=${maxAge}`)
+    .send(createReadStream(file));
+}
+
+export async function fileRoutes(app: FastifyInstance, ctx: AppContext, clientDir: string | undefined): Promise<void> {
+  // Only a name of our own making is accepted, so nothing in the path can walk the disk.
+  app.get<{ Params: { name: string } }>("/uploads/:name", async (request, reply) => {
+    const { name } = request.params;
+    if (!UPLOAD_NAME.test(name)) return reply.code(404).send(failure(404, "Not found"));
+    return sendImage(reply, join(ctx.uploadsDir, name), name, 86400);
+  });
+
+  app.get<{ Params: { folder: string; name: string } }>(`${MEDIA_PREFIX}/:folder/:name`, async (request, reply) => {
+    const { folder, name } = request.params;
+    if (!MEDIA_FOLDERS.has(folder) || !MEDIA_NAME.test(name)) return reply.code(404).send(failure(404, "Not found"));
+    return sendImage(reply, join(ctx.mediaDir, folder, name), name, 3600);
+  });
+
+  const index = clientDir ? join(clientDir, "index.html") : undefined;
+  const hasClient = clientDir !== undefined && existsSync(clientDir);
+  if (hasClient) {
+    const assetsDir = join(clientDir, "assets") + sep;
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: "/",
+      wildcard: true,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // Hashed bundles never change; the page must be fetched fresh to pick up new ones.
+        reply.header("cache-control", path.startsWith(assetsDir) ? "public, max-age=31536000, immutable" : "no-cache");
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0] ?? "/";
+    const lastSegment = path.slice(path.lastIndexOf("/") + 1);
+    const wantsPage = (request.method === "GET" || request.method === "HEAD") && !NO_FALLBACK.test(path) && !lastSegment.includes(".");
+    if (!wantsPage) return reply.code(404).send(failure(404, `Not found: ${request.method} ${path}`));
+    if (!hasClient || !index || !existsSync(index)) {
+      return reply
+        .code(404)
+        .type("text/plain; charset=utf-8")
+        .send("The Kavra Loyalty client has not been built yet. Run `npm run build` (or `npm start`), then reload.");
+    }
+    return reply.header("cache-control", "no-cache").sendFile("index.html");
+  });
+}
