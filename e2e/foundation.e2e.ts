@@ -8,7 +8,13 @@ function recordFirstFrame() {
     const root = document.getElementById("root");
     if (!root || root.childElementCount === 0) return;
     const html = document.documentElement;
-    w.__firstFrame = { lang: html.lang, dir: html.dir, theme: html.dataset.theme };
+    const background = document.querySelector(".screen-background");
+    w.__firstFrame = {
+      lang: html.lang,
+      dir: html.dir,
+      theme: html.dataset.theme,
+      background: background ? getComputedStyle(background).backgroundImage : undefined,
+    };
     observer.disconnect();
   }).observe(document, { subtree: true, childList: true });
 }
@@ -34,9 +40,10 @@ describe("first frame and saved appearance", () => {
   it("draws the saved dark mode on the very first frame", async () => {
     const page = await journey.open("/", { dark: true, launchCount: 3 });
     await page.waitForFunction(() => document.documentElement.lang !== "");
-    expect(await firstFrame()).toMatchObject({ theme: "dark", dir: "rtl" });
-    const background = await page.evaluate(() => getComputedStyle(document.querySelector(".screen-background") ?? document.body).backgroundImage);
-    expect(background).toContain("linear-gradient");
+    // The splash's first frame already has the dark gradient background.
+    const first = await firstFrame();
+    expect(first).toMatchObject({ theme: "dark", dir: "rtl" });
+    expect(first?.background).toContain("linear-gradient");
   });
 
   it("a fresh start saves Arabic as the language", async () => {

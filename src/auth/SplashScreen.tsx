@@ -1,17 +1,76 @@
 import { observer } from "mobx-react-lite";
-import { t } from "../app/appLanguage";
-import { sp } from "../app/canvas";
+import { useEffect, useReducer, useRef } from "react";
+import { appStore } from "../app/appStore";
+import { h, sp, w } from "../app/canvas";
+import { platform } from "../platform";
+import { preferences } from "../services/preferenceStore";
 import { ScreenBackground } from "../ui/ScreenBackground";
+import { openLoginScreen, openMainShell, openWalkthroughScreen } from "./routes";
+import { StartSequence, type StartTarget } from "./startSequence";
 
-/** First screen of every start; start routing lands with the sign-in flow. */
+const MAKER_NAME = "KAVRA App Studio";
+const MAKER_ACCENT = "#ff5252";
+
+/** First screen of every start: finishes the start-up and routes, replacing the whole stack. */
 export const SplashScreen = observer(function SplashScreen() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+  const sequence = useRef<StartSequence | null>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    const isShown = () => shown.current;
+    const open = async (target: StartTarget) => {
+      if (target === "shell") await openMainShell(isShown);
+      else if (target === "walkthrough") await openWalkthroughScreen(isShown);
+      else await openLoginScreen(isShown);
+    };
+    const run = (sequence.current ??= new StartSequence({ isShown, rebuild, open }));
+    const offResume = platform().app.onResume(() => void run.run());
+    void run.run();
+    return () => {
+      shown.current = false;
+      offResume();
+    };
+  }, []);
+
   return (
     <ScreenBackground>
-      <div style={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <h1 data-testid="splash-title" style={{ fontSize: sp(24), margin: 0 }}>
-          {t("Welcome to Kavra Loyalty", "مرحبًا بك في كافرا للولاء")}
-        </h1>
+      <div data-testid="splash-screen" style={{ position: "relative", flex: 1 }}>
+        <img
+          src="/images/app/splash_screen.png"
+          alt=""
+          style={{ position: "absolute", left: 0, right: 0, bottom: 0, width: "100%", height: "auto", maxHeight: "100%", objectFit: "contain", objectPosition: "bottom" }}
+        />
+        <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
+          <MakerCredit makerName={MAKER_NAME} accent={MAKER_ACCENT} />
+        </div>
       </div>
     </ScreenBackground>
+  );
+});
+
+/** The maker's line and the app's name with the version the settings service last reported. */
+export const MakerCredit = observer(function MakerCredit({ makerName, accent }: { makerName: string; accent: string }) {
+  const color = appStore.isDarkModeOn ? "#ffffff" : "#1a1a1a";
+  return (
+    <div
+      data-testid="maker-credit"
+      dir="ltr"
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${h(18)} 0`, gap: h(5), color, fontSize: sp(14) }}
+    >
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "center", whiteSpace: "pre" }}>
+        <span>Code with </span>
+        {/* Drawn inline: the icon library would add its runtime to the start-up code. */}
+        <svg role="img" aria-label="love" viewBox="0 0 24 24" style={{ width: w(16), height: w(16) }}>
+          <path fill={accent} d="M12 21s-7.5-4.6-9.6-9.2C.9 8.4 3 4.5 6.8 4.5c2.1 0 3.5 1.1 5.2 3 1.7-1.9 3.1-3 5.2-3 3.8 0 5.9 3.9 4.4 7.3C19.5 16.4 12 21 12 21z" />
+        </svg>
+        <span> by </span>
+        <strong>{makerName}</strong>
+      </div>
+      <div data-testid="app-version" style={{ whiteSpace: "pre", fontWeight: 400 }}>
+        {`Kavra Loyalty ${preferences.readString("appVersionPref")}`}
+      </div>
+    </div>
   );
 });

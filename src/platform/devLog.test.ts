@@ -3,13 +3,14 @@ import { redact } from "./devLog";
 
 describe("redact", () => {
   it.each([
-    ['Request: /api/V1/verifyOtpWithPhone {"code":"123456","phone":"7400123456"}', '{"code":"[redacted]","phone":"7400123456"}'],
-    ["Authorization: Bearer abc.def-ghi", "Bearer [redacted]"],
+    ['Request: /api/V1/verifyOtpWithPhone {"code":"918273","phone":"7400123456"}', '{"code":"[redacted]","phone":"7400123456"}'],
+    ["Authorization: Bearer abc.def-ghi", "Authorization: [redacted]"],
+    ["Request: /api/V1/x Bearer abc.def-ghi", "Bearer [redacted]"],
     ['Response: 200 {"data":{"token":"t0k3n","fullName":"Sam"}}', '"token":"[redacted]","fullName":"Sam"'],
     ["{password: hunter2, name: x}", "password: [redacted], name: x"],
   ])("hides secrets in %s", (line, expected) => {
     const out = redact(line);
     expect(out).toContain(expected);
-    expect(out).not.toMatch(/123456|abc\.def|t0k3n|hunter2/);
+    expect(out).not.toMatch(/918273|abc\.def|t0k3n|hunter2/);
   });
 });

@@ -1,11 +1,13 @@
 // Development-only diagnostic log. Release builds emit nothing, and every line is redacted so that a
 // bearer token, a one-time code or a password-like field never reaches the console.
 
-const SECRET_FIELDS = /("?(?:token|code|otp|password|pin|secret|authorization)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi;
+const SECRET_FIELDS = /("?(?:token|code|otp|password|pin|secret|authorization)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|(?:Bearer\s+)?[^,}\s]+)/gi;
 const BEARER = /(Bearer\s+)[^\s",}]+/gi;
 
 export function redact(line: string): string {
-  return line.replace(BEARER, "$1[redacted]").replace(SECRET_FIELDS, "$1[redacted]");
+  return line
+    .replace(BEARER, "$1[redacted]")
+    .replace(SECRET_FIELDS, (_m, field: string, value: string) => `${field}${value.startsWith('"') ? '"[redacted]"' : "[redacted]"}`);
 }
 
 let sink: ((line: string) => void) | null = import.meta.env.DEV ? (line) => console.debug(line) : null;

@@ -1,28 +1,8 @@
 import { Capacitor } from "@capacitor/core";
-import { Network } from "@capacitor/network";
-import { Haptics as CapHaptics } from "@capacitor/haptics";
 import { App } from "@capacitor/app";
-import type { AppLifecycle, Haptics, NetworkInfo, NotificationPermission, StatusBarControl } from "./types";
+import type { AppLifecycle, StatusBarControl } from "./types";
 
 export const isNative = Capacitor.isNativePlatform();
-
-export const capacitorNetwork: NetworkInfo = {
-  async connectionKinds() {
-    const status = await Network.getStatus();
-    return status.connected ? [status.connectionType === "none" ? "unknown" : status.connectionType] : ["none"];
-  },
-};
-
-export const capacitorHaptics: Haptics = {
-  // Android and iOS both let the app choose the duration; the web has navigator.vibrate where supported.
-  async hasCustomVibration() {
-    return isNative || typeof navigator.vibrate === "function";
-  },
-  async vibrate(durationMs) {
-    if (isNative) await CapHaptics.vibrate({ duration: durationMs });
-    else navigator.vibrate?.(durationMs);
-  },
-};
 
 export const capacitorStatusBar: StatusBarControl = {
   async setColor(cssColor, lightIcons) {
@@ -72,27 +52,5 @@ export const capacitorApp: AppLifecycle = {
   exitApp() {
     if (isNative) void App.exitApp();
     else window.history.back();
-  },
-};
-
-export const capacitorNotificationPermission: NotificationPermission = {
-  async status() {
-    if (isNative) {
-      const { LocalNotifications } = await import("@capacitor/local-notifications");
-      const { display } = await LocalNotifications.checkPermissions();
-      return display === "granted" ? "granted" : display === "denied" ? "denied" : "prompt";
-    }
-    if (typeof Notification === "undefined") return "denied";
-    return Notification.permission === "default" ? "prompt" : Notification.permission;
-  },
-  async request() {
-    if (isNative) {
-      const { LocalNotifications } = await import("@capacitor/local-notifications");
-      const { display } = await LocalNotifications.requestPermissions();
-      return display === "granted" ? "granted" : display === "denied" ? "denied" : "prompt";
-    }
-    if (typeof Notification === "undefined") return "denied";
-    const result = await Notification.requestPermission();
-    return result === "default" ? "prompt" : result;
   },
 };

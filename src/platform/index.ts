@@ -1,14 +1,23 @@
 import { capacitorPreferences } from "./preferences";
 import { capacitorSecrets } from "./secrets";
-import {
-  capacitorApp,
-  capacitorHaptics,
-  capacitorNetwork,
-  capacitorNotificationPermission,
-  capacitorStatusBar,
-  isNative,
-} from "./device";
-import type { CrashReporting, LocalNotifications, Platform, PushPlatform } from "./types";
+import { capacitorApp, capacitorStatusBar, isNative } from "./device";
+import type { CrashReporting, Haptics, LocalNotifications, NetworkInfo, NotificationPermission, Platform, PushPlatform } from "./types";
+
+const interaction = () => import("./interaction");
+
+const lazyNetwork: NetworkInfo = {
+  connectionKinds: async () => (await interaction()).capacitorNetwork.connectionKinds(),
+};
+
+const lazyHaptics: Haptics = {
+  hasCustomVibration: async () => (await interaction()).capacitorHaptics.hasCustomVibration(),
+  vibrate: async (ms) => (await interaction()).capacitorHaptics.vibrate(ms),
+};
+
+const lazyNotificationPermission: NotificationPermission = {
+  status: async () => (await interaction()).capacitorNotificationPermission.status(),
+  request: async () => (await interaction()).capacitorNotificationPermission.request(),
+};
 
 // Push, crash reporting and native notifications load on first use: none is needed for the first frame.
 const messaging = () => import("./messaging");
@@ -52,14 +61,14 @@ const capacitorPlatform: Platform = {
   isNative,
   preferences: capacitorPreferences,
   secrets: capacitorSecrets,
-  network: capacitorNetwork,
-  haptics: capacitorHaptics,
+  network: lazyNetwork,
+  haptics: lazyHaptics,
   statusBar: capacitorStatusBar,
   app: capacitorApp,
   push: lazyPush,
   crash: lazyCrash,
   localNotifications: lazyLocalNotifications,
-  notificationPermission: capacitorNotificationPermission,
+  notificationPermission: lazyNotificationPermission,
 };
 
 let current: Platform = capacitorPlatform;

@@ -1,0 +1,136 @@
+import { ArrowLeftRight, Settings, Wallet, type LucideIcon } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { devLog, platform } from "../platform";
+import { showMessageBar } from "../services/toast";
+import { appStore } from "./appStore";
+import { t } from "./appLanguage";
+import { h, sp, w } from "./canvas";
+import { cssColor } from "./colors";
+import { shellTabScreens, type ShellTabScreens } from "./shellTabs";
+
+export const PUSH_BAR_MS = 4000;
+export const TAB_TICK_MS = 30;
+export const DEFAULT_VIBRATION_MS = 500;
+
+interface Tab {
+  screen: keyof ShellTabScreens;
+  label: () => string;
+  icon: LucideIcon;
+  testId: string;
+}
+
+const TABS: readonly Tab[] = [
+  { screen: "wallet", label: () => t("Wallet", "المحفظة"), icon: Wallet, testId: "tab-wallet" },
+  { screen: "transactions", label: () => t("Transactions", "المعاملات"), icon: ArrowLeftRight, testId: "tab-transactions" },
+  { screen: "settings", label: () => t("Settings", "الإعدادات"), icon: Settings, testId: "tab-settings" },
+];
+
+/** A short tick where the device lets the app choose the length, else its default buzz. */
+export async function tabHaptic(): Promise<void> {
+  try {
+    const { haptics } = platform();
+    await haptics.vibrate((await haptics.hasCustomVibration()) ? TAB_TICK_MS : DEFAULT_VIBRATION_MS);
+  } catch (error) {
+    devLog(`Haptic feedback failed: ${String(error)}`);
+  }
+}
+
+/** Asks for the notification permission once when it has been denied; a failure changes nothing. */
+export async function checkNotificationPermission(): Promise<void> {
+  try {
+    const permission = platform().notificationPermission;
+    if ((await permission.status()) === "denied") await permission.request();
+  } catch (error) {
+    devLog(`Notification permission check failed: ${String(error)}`);
+  }
+}
+
+/**
+ * The signed-in home: the current tab's screen above the bottom navigation. Only that screen exists,
+ * so switching tabs creates the next one afresh. Back is not intercepted: from here it leaves the app.
+ */
+export const MainShell = observer(function MainShell() {
+  const [index, setIndex] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    const { push } = platform();
+    const offForeground = push.onForegroundMessage((message) => {
+      if (!shown) return;
+      const { title, body } = message.notification ?? {};
+      if (title && body) showMessageBar(body, { durationMs: PUSH_BAR_MS });
+    });
+    // Opening the app from a notification leads nowhere in particular: the shell is the destination.
+    const offOpened = push.onMessageOpenedApp(() => undefined);
+    void checkNotificationPermission();
+    return () => {
+      shown = false;
+      offForeground();
+      offOpened();
+    };
+  }, []);
+
+  const select = (next: number) => {
+    setIndex(next);
+    void tabHaptic();
+  };
+
+  const tab = TABS[index] ?? TABS[0]!;
+  const Screen = shellTabScreens()[tab.screen];
+  const primary = cssColor(appStore.appColorPrimary);
+  const idle = appStore.iconColor !== undefined ? cssColor(appStore.iconColor) : "var(--icon)";
+
+  return (
+    <div data-testid="main-shell" data-tab={tab.screen} style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
+      <div style={{ position: "relative", display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
+        {/* Keyed by tab: a switch builds a new screen, with a new store and scroll position. */}
+        <Screen key={tab.screen} />
+      </div>
+      <nav
+        role="tablist"
+        style={{
+          display: "flex",
+          background: appStore.isDarkModeOn ? "#0f0f0f" : "#ffffff",
+          boxShadow: `0 ${h(-10)} ${w(10)} rgba(158, 158, 158, 0.1)`,
+          paddingBottom: "env(safe-area-inset-bottom)",
+          paddingLeft: "env(safe-area-inset-left)",
+          paddingRight: "env(safe-area-inset-right)",
+          position: "relative",
+          zIndex: 1,
+        }}
+      >
+        {TABS.map((item, i) => {
+          const Icon = item.icon;
+          const selected = i === index;
+          const color = selected ? primary : idle;
+          return (
+            <button
+              key={item.screen}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              data-testid={item.testId}
+              onClick={() => select(i)}
+              style={{
+                flex: 1,
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                gap: h(4),
+                padding: `${h(8)} 0 ${h(6)}`,
+                border: "none",
+                background: "transparent",
+                cursor: "pointer",
+                color,
+              }}
+            >
+              <Icon aria-hidden="true" color={color} style={{ width: w(24), height: w(24) }} />
+              <span style={{ fontSize: sp(12), fontWeight: selected ? 600 : 400 }}>{item.label()}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+});

@@ -1,0 +1,47 @@
+import { observer } from "mobx-react-lite";
+import type { CSSProperties, ReactNode } from "react";
+import { appStore } from "../app/appStore";
+import { h, sp, w } from "../app/canvas";
+import { cssColor } from "../app/colors";
+
+const withAlpha = (argb: number, alpha: number) => ((Math.round(alpha * 255) << 24) | (argb & 0xffffff)) >>> 0;
+
+/** The full-width rounded button of the sign-in forms; a spinner replaces the label while busy. */
+export const PrimaryButton = observer(function PrimaryButton(props: {
+  label: ReactNode;
+  onClick: () => void;
+  enabled?: boolean;
+  busy?: boolean;
+  testId?: string;
+  style?: CSSProperties;
+}) {
+  const { label, onClick, enabled = true, busy = false, testId, style } = props;
+  const primary = appStore.appColorPrimary;
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={!enabled}
+      aria-busy={busy}
+      onClick={onClick}
+      style={{
+        width: "100%",
+        minHeight: h(48),
+        padding: `${h(12)} ${w(16)}`,
+        border: "none",
+        borderRadius: w(16),
+        background: cssColor(enabled ? primary : withAlpha(primary, 0.2)),
+        color: "#ffffff",
+        fontSize: sp(16),
+        fontWeight: 500,
+        cursor: enabled ? "pointer" : "default",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        ...style,
+      }}
+    >
+      {busy ? <span className="auth-spinner" role="progressbar" style={{ color: cssColor(primary) }} /> : label}
+    </button>
+  );
+});

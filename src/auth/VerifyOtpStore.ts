@@ -1,0 +1,108 @@
+import { action, computed, makeObservable, observable, reaction, runInAction } from "mobx";
+import { devLog } from "../platform";
+import { saveSession } from "../services/session";
+import { showToastMessage, TOAST_RED } from "../services/toast";
+import type { UserProfile } from "../services/userProfile";
+import { keepSignInOnlyIfActive } from "./accountStatus";
+import { failureText, verifyOtpWithPhone } from "./authApi";
+import { describeMembers } from "./diagnostics";
+
+export const OTP_LENGTH = 6;
+export const OTP_REQUIRED = "OTP is required";
+const CANNOT_BE_BLANK = "Cannot be blank";
+
+export class VerifyOtpFormErrorState {
+  otp: string | undefined = undefined;
+  phoneNumber: string | undefined = undefined;
+
+  constructor() {
+    makeObservable(this, { otp: observable, phoneNumber: observable, hasErrors: computed }, { name: "VerifyOtpFormErrorState" });
+  }
+
+  get hasErrors(): boolean {
+    return this.otp !== undefined || this.phoneNumber !== undefined;
+  }
+
+  toString(): string {
+    return describeMembers(this, ["otp", "phoneNumber", "hasErrors"]);
+  }
+}
+
+/** One per OTP screen: the code as typed, its rule, and the verification. */
+export class VerifyOtpStore {
+  otp: string | undefined = undefined;
+  phoneNumber: string | undefined = undefined;
+  countryCode: string | undefined = undefined;
+  isLoading = false;
+  readonly error = new VerifyOtpFormErrorState();
+  private stopWatching: (() => void) | undefined;
+
+  constructor() {
+    makeObservable(
+      this,
+      {
+        otp: observable,
+        phoneNumber: observable,
+        countryCode: observable,
+        isLoading: observable,
+        canVerifyOtp: computed,
+        start: action,
+        setOtp: action,
+        validateOtp: action,
+        verifyOtp: action,
+      },
+      { name: "VerifyOtpStoreBase" },
+    );
+  }
+
+  get canVerifyOtp(): boolean {
+    return !this.error.hasErrors && !this.isLoading;
+  }
+
+  /** Takes the number from the login screen and starts checking every later change of the code. */
+  start(countryCode: string, phoneNumber: string): void {
+    this.phoneNumber = phoneNumber;
+    this.countryCode = countryCode;
+    this.stopWatching?.();
+    this.stopWatching = reaction(
+      () => this.otp,
+      (value) => this.validateOtp(value),
+    );
+  }
+
+  dispose(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+
+  setOtp(value: string): void {
+    this.otp = value;
+  }
+
+  validateOtp(value: string | undefined): void {
+    this.error.otp = value !== undefined && value !== "" && value.length === OTP_LENGTH ? undefined : CANNOT_BE_BLANK;
+  }
+
+  /** The signed-in user once stored, or none after a failure (already shown as a red toast). */
+  async verifyOtp(): Promise<UserProfile | undefined> {
+    this.isLoading = true;
+    let result: UserProfile | undefined;
+    try {
+      if (this.otp === undefined) throw new Error(OTP_REQUIRED);
+      const user = await verifyOtpWithPhone(this.otp, this.countryCode ?? "", this.phoneNumber ?? "");
+      await saveSession(user);
+      await keepSignInOnlyIfActive(user.status);
+      result = user;
+    } catch (error) {
+      devLog(`Login Error: ${failureText(error)}`);
+      showToastMessage(failureText(error), TOAST_RED);
+      result = undefined;
+    }
+    runInAction(() => (this.isLoading = false));
+    return result;
+  }
+
+  toString(): string {
+    return describeMembers(this, ["otp", "phoneNumber", "countryCode", "isLoading", "canVerifyOtp"]);
+  }
+}

@@ -1,0 +1,76 @@
+import { ChevronDown } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { appStore } from "../../app/appStore";
+import { h, sp, w } from "../../app/canvas";
+import { navigator } from "../../app/navigation";
+import { CountryPickerSheet } from "./CountryPickerSheet";
+import { flagUrl } from "./flags";
+import { applyTyping, dialCode, type PhoneEntry, type PhoneMetadata } from "./phoneRules";
+
+export interface PhoneNumberFieldProps {
+  /** Undefined until the metadata has loaded; typing is kept and read once it arrives. */
+  meta: PhoneMetadata | undefined;
+  entry: PhoneEntry;
+  onEntry: (entry: PhoneEntry) => void;
+  error: string | undefined;
+}
+
+/** Country button and national number, always left to right whatever the interface direction. */
+export const PhoneNumberField = observer(function PhoneNumberField({ meta, entry, onEntry, error }: PhoneNumberFieldProps) {
+  const dark = appStore.isDarkModeOn;
+  const pickCountry = async () => {
+    if (!meta) return;
+    const iso = await navigator.push<PhoneEntry["iso"]>(<CountryPickerSheet meta={meta} />, { overlay: true });
+    if (iso) onEntry({ iso, text: entry.text.startsWith("+") ? "" : entry.text });
+  };
+
+  const onInput = (raw: string) => {
+    // Before the metadata arrives only digits (and a leading +) are kept; it sorts out the rest.
+    if (meta) onEntry(applyTyping(meta, entry, raw));
+    else onEntry({ iso: entry.iso, text: raw.trim().startsWith("+") ? `+${raw.replace(/\D/g, "")}` : raw.replace(/\D/g, "") });
+  };
+
+  return (
+    <div dir="ltr" style={{ display: "flex", flexDirection: "column", gap: h(6) }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: w(8),
+          padding: w(16),
+          borderRadius: w(12),
+          background: dark ? "#424242" : "#ffffff",
+          border: `1px solid ${error ? "#d32f2f" : dark ? "#424242" : "#e0e0e0"}`,
+        }}
+      >
+        <button
+          type="button"
+          data-testid="country-button"
+          aria-label={`Country +${meta ? dialCode(meta, entry.iso) : ""}`}
+          onClick={() => void pickCountry()}
+          style={{ display: "flex", alignItems: "center", gap: w(6), border: "none", background: "transparent", padding: 0, cursor: "pointer", fontSize: sp(16) }}
+        >
+          <img src={flagUrl(entry.iso)} alt="" width={24} height={24} style={{ width: w(24), height: w(24), borderRadius: "50%" }} />
+          <span data-testid="dial-code">{meta ? `+${dialCode(meta, entry.iso)}` : ""}</span>
+          <ChevronDown aria-hidden="true" style={{ width: w(16), height: w(16) }} />
+        </button>
+        <input
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          data-testid="phone-input"
+          aria-invalid={error !== undefined}
+          placeholder="303 555 0105"
+          value={entry.text}
+          onChange={(e) => onInput(e.target.value)}
+          style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", color: "var(--text-primary)", fontSize: sp(16), padding: 0 }}
+        />
+      </div>
+      {error && (
+        <div role="alert" data-testid="phone-error" style={{ color: "#d32f2f", fontSize: sp(12), paddingInlineStart: w(12) }}>
+          {error}
+        </div>
+      )}
+    </div>
+  );
+});

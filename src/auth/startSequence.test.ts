@@ -1,0 +1,108 @@
+import { vi, afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { resetServicesReady, runStartServices } from "../app/startup";
+import { platform } from "../platform";
+import { preferences } from "../services/preferenceStore";
+import { freshApp } from "../test/appHarness";
+import { envelope, startStubService } from "../test/stubService";
+import { StartSequence, type StartTarget } from "./startSequence";
+
+let stub: Awaited<ReturnType<typeof startStubService>>;
+beforeAll(async () => {
+  stub = await startStubService();
+});
+afterAll(() => stub.close());
+afterEach(() => stub.reset());
+
+function host(options: { shown?: () => boolean; open?: (target: StartTarget) => Promise<void> } = {}) {
+  const opened: StartTarget[] = [];
+  let rebuilds = 0;
+  const sequence = new StartSequence({
+    isShown: options.shown ?? (() => true),
+    rebuild: () => void rebuilds++,
+    open: async (target) => {
+      await options.open?.(target);
+      opened.push(target);
+    },
+  });
+  return { sequence, opened, rebuilds: () => rebuilds };
+}
+
+async function start(prefs: Record<string, string>) {
+  const app = await freshApp({ baseUrl: stub.baseUrl, prefs });
+  resetServicesReady();
+  stub.on("settings/getAppSettings", { json: envelope({ appVersion: "3.0.0" }) });
+  stub.on("settings/getModuleSettings", { json: envelope({}) });
+  return app;
+}
+
+describe("start routing", () => {
+  it.each([
+    ["first start, signed out", {}, "walkthrough", 1],
+    ["second start, signed out", { appOpenCountPref: "i:1" }, "login", 2],
+    ["later start, signed out", { appOpenCountPref: "i:6" }, "login", 7],
+    ["signed in on a count of 1 (restored backup)", { isLoggedInPref: "b:true" }, "shell", 1],
+    ["signed in, later start", { isLoggedInPref: "b:true", appOpenCountPref: "i:3" }, "shell", 4],
+  ] as const)("%s → %s", async (_, prefs, target, count) => {
+    await start(prefs);
+    const { sequence, opened, rebuilds } = host();
+    await sequence.run();
+    expect(opened).toEqual([target]);
+    expect(preferences.readInt("appOpenCountPref")).toBe(count);
+    expect(sequence.completed).toBe(true);
+    expect(rebuilds()).toBe(1);
+  });
+
+  it("waits for the service start-up, and routes without waiting for the settings", async () => {
+    await start({});
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    platform().push.initialize = () => gate;
+    stub.on("settings/getAppSettings", { hang: true });
+    void runStartServices();
+    const { sequence, opened } = host();
+    const run = sequence.run();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(opened).toEqual([]);
+    expect(preferences.readInt("appOpenCountPref")).toBe(0);
+    release();
+    await run;
+    expect(opened).toEqual(["walkthrough"]);
+    await vi.waitFor(() => expect(stub.requests.map((r) => r.path)).toContain("settings/getAppSettings"));
+  });
+
+  it("counts but does not navigate once the splash is gone", async () => {
+    await start({ appOpenCountPref: "i:2" });
+    const { sequence, opened } = host({ shown: () => false });
+    await sequence.run();
+    expect(opened).toEqual([]);
+    expect(preferences.readInt("appOpenCountPref")).toBe(3);
+    expect(sequence.completed).toBe(true);
+  });
+
+  it("an interrupted run stays open for the next foreground return, which counts again", async () => {
+    await start({});
+    let failures = 1;
+    const { sequence, opened } = host({
+      open: async () => {
+        if (failures-- > 0) throw new Error("chunk failed to load");
+      },
+    });
+    await sequence.run();
+    expect(sequence.completed).toBe(false);
+    await sequence.run();
+    expect(sequence.completed).toBe(true);
+    // Counted twice: the second run sees a count of 2 and goes to the login.
+    expect(preferences.readInt("appOpenCountPref")).toBe(2);
+    expect(opened).toEqual(["login"]);
+    await sequence.run();
+    expect(preferences.readInt("appOpenCountPref")).toBe(2);
+  });
+
+  it("a foreground return during a run neither counts nor navigates a second time", async () => {
+    await start({});
+    const { sequence, opened } = host();
+    await Promise.all([sequence.run(), sequence.run(), sequence.run()]);
+    expect(opened).toEqual(["walkthrough"]);
+    expect(preferences.readInt("appOpenCountPref")).toBe(1);
+  });
+});

@@ -1,0 +1,70 @@
+import { devLog, platform } from "../platform";
+import { appStore } from "../app/appStore";
+import { servicesReady } from "../app/startup";
+import { preferences } from "../services/preferenceStore";
+
+export type StartTarget = "shell" | "walkthrough" | "login";
+
+/** A signed-in user goes to the shell whatever the count; the first counted launch sees the walkthrough. */
+export function chooseStartTarget(): StartTarget {
+  if (preferences.readBool("isLoggedInPref")) return "shell";
+  if (preferences.readInt("appOpenCountPref") === 1) return "walkthrough";
+  return "login";
+}
+
+export interface StartSequenceHost {
+  /** Whether the splash screen is still on screen. */
+  isShown(): boolean;
+  /** Redraws the splash (the credit re-reads the stored version). */
+  rebuild(): void;
+  /** Replaces the whole stack with the target. */
+  open(target: StartTarget): Promise<void>;
+}
+
+/** "V 1.2.0 (7)", or empty when the platform cannot tell. */
+export async function appVersionText(): Promise<string> {
+  try {
+    const { version, build } = await platform().app.info();
+    return `V ${version} (${build})`;
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * The splash screen's start-up: wait for the services, count the launch, start the settings
+ * refresh, route. It runs again on every return to the foreground until it has once run to the end.
+ */
+export class StartSequence {
+  completed = false;
+  // A foreground return while a run is still waiting must not start a second one: both would count
+  // the launch and navigate.
+  private running = false;
+
+  constructor(private readonly host: StartSequenceHost) {}
+
+  async run(): Promise<void> {
+    if (this.completed || this.running) return;
+    this.running = true;
+    try {
+      void platform()
+        .statusBar.setColor("#00000000", appStore.isDarkModeOn)
+        .catch(() => undefined);
+      await servicesReady();
+      await appVersionText();
+      if (this.host.isShown()) this.host.rebuild();
+      void preferences.writeValue("appOpenCountPref", preferences.readInt("appOpenCountPref") + 1);
+      // The settings code is not needed for the first frame, so it loads here.
+      void import("../services/settings")
+        .then((settings) => settings.refreshAppSettings())
+        .catch((error: unknown) => devLog(`Settings refresh failed: ${String(error)}`));
+      if (this.host.isShown()) await this.host.open(chooseStartTarget());
+      this.completed = true;
+    } catch (error) {
+      // The splash stays up; the next return to the foreground tries again.
+      devLog(`Start routing stopped: ${String(error)}`);
+    } finally {
+      this.running = false;
+    }
+  }
+}
