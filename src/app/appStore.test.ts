@@ -66,7 +66,8 @@ describe("diagnostics", () => {
     const { getDebugName } = await import("mobx");
     expect(getDebugName(appStore, "isDarkModeOn")).toBe("AppStoreBase.isDarkModeOn");
     expect(getDebugName(appStore, "appColorPrimary")).toBe("AppStoreBase.appColorPrimary");
-    expect(String(appStore)).toMatch(/^isDarkModeOn: (true|false)$/m);
-    expect(String(appStore)).toMatch(/^selectedLanguageCode: \w+$/m);
+    expect(String(appStore)).toMatch(/^isDarkModeOn: (true|false),$/m);
+    expect(String(appStore)).toMatch(/^selectedLanguageCode: \w+,$/m);
+    expect(String(appStore)).toMatch(/currentTier: null\n    $/);
   });
 });

@@ -1,13 +1,18 @@
 import { getDebugName, isObservableProp } from "mobx";
 
-/** A store's diagnostic text: each observable as "name: value" on its own line. */
-export function storeDiagnostics(store: object): string {
-  const lines: string[] = [];
-  for (const key of Object.keys(store)) {
-    if (!isObservableProp(store, key)) continue;
-    const name = getDebugName(store, key).split(".").pop() ?? key;
-    const value = (store as Record<string, unknown>)[key];
-    lines.push(`${name}: ${typeof value === "object" && value !== null ? JSON.stringify(value) : String(value)}`);
-  }
-  return lines.join("\n");
+function describeValue(value: unknown): string {
+  if (value === undefined || value === null) return "null";
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * A store's diagnostic text: "name: value" entries joined by ",\n", closed by "\n    ". Without
+ * `names` it lists the store's observables in declaration order.
+ */
+export function storeDiagnostics(store: object, names?: readonly string[]): string {
+  const record = store as Record<string, unknown>;
+  const members =
+    names ?? Object.keys(store).filter((key) => isObservableProp(store, key)).map((key) => getDebugName(store, key).split(".").pop() ?? key);
+  return `${members.map((name) => `${name}: ${describeValue(record[name])}`).join(",\n")}\n    `;
 }

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { showToastMessage, TOAST_RED } from "../services/toast";
 import { failureText, loginWithPhone } from "./authApi";
-import { describeMembers } from "./diagnostics";
+import { storeDiagnostics } from "../app/storeDiagnostics";
 
 export const PHONE_REQUIRED = "Phone number is required";
 export const LOGIN_FAILED = "Login failed. Please check credentials.";
@@ -20,7 +20,7 @@ export class LoginFormErrorState {
   }
 
   toString(): string {
-    return describeMembers(this, ["email", "password", "hasErrors"]);
+    return storeDiagnostics(this, ["email", "password", "hasErrors"]);
   }
 }
 
@@ -81,6 +81,6 @@ export class LoginStore {
   }
 
   toString(): string {
-    return describeMembers(this, ["phoneNumber", "countryCode", "showOtp", "isLoading", "canLogin"]);
+    return storeDiagnostics(this, ["phoneNumber", "countryCode", "showOtp", "isLoading", "canLogin"]);
   }
 }

@@ -5,7 +5,7 @@ import { showToastMessage, TOAST_RED } from "../services/toast";
 import type { UserProfile } from "../services/userProfile";
 import { keepSignInOnlyIfActive } from "./accountStatus";
 import { failureText, verifyOtpWithPhone } from "./authApi";
-import { describeMembers } from "./diagnostics";
+import { storeDiagnostics } from "../app/storeDiagnostics";
 
 export const OTP_LENGTH = 6;
 export const OTP_REQUIRED = "OTP is required";
@@ -24,7 +24,7 @@ export class VerifyOtpFormErrorState {
   }
 
   toString(): string {
-    return describeMembers(this, ["otp", "phoneNumber", "hasErrors"]);
+    return storeDiagnostics(this, ["otp", "phoneNumber", "hasErrors"]);
   }
 }
 
@@ -103,6 +103,6 @@ export class VerifyOtpStore {
   }
 
   toString(): string {
-    return describeMembers(this, ["otp", "phoneNumber", "countryCode", "isLoading", "canVerifyOtp"]);
+    return storeDiagnostics(this, ["otp", "phoneNumber", "countryCode", "isLoading", "canVerifyOtp"]);
   }
 }
