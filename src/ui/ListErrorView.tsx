@@ -1,0 +1,64 @@
+import { CircleAlert } from "lucide-react";
+import { h, sp, w } from "../app/canvas";
+import "./ui.css";
+
+/** An error's text as the lists show it, without a leading "Exception:". */
+export function listErrorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.replace(/^Exception:\s*/, "");
+}
+
+export interface ListErrorViewProps {
+  error: unknown;
+  onRetry: () => void;
+  /** The row under loaded items when a later page failed. */
+  compact?: boolean;
+}
+
+/** The error view of the wallet lists; its texts are English in both languages. */
+export function ListErrorView({ error, onRetry, compact = false }: ListErrorViewProps) {
+  const message = listErrorText(error);
+  if (compact) {
+    return (
+      <div data-testid="list-error-compact" style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: w(8), padding: `${h(10)} ${w(16)}` }}>
+        <span data-testid="list-error-message" style={{ color: "#F44336", fontSize: sp(13), flex: 1 }}>
+          {message}
+        </span>
+        <button type="button" data-testid="list-error-retry" className="k-text-button" onClick={onRetry} style={{ color: "var(--brand)", fontSize: sp(14), fontWeight: 500 }}>
+          Retry
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="list-error"
+      role="alert"
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: h(10), padding: `${h(32)} ${w(24)}` }}
+    >
+      <CircleAlert aria-hidden="true" color="#F44336" style={{ width: w(56), height: w(56) }} />
+      <div style={{ fontSize: sp(17), fontWeight: 700, color: "var(--text-primary)" }}>Oops! Something went wrong</div>
+      <div data-testid="list-error-message" style={{ fontSize: sp(14), color: "var(--text-secondary)" }}>
+        {message}
+      </div>
+      <button
+        type="button"
+        data-testid="list-error-retry"
+        onClick={onRetry}
+        style={{
+          marginTop: h(6),
+          padding: `${h(10)} ${w(28)}`,
+          border: "none",
+          borderRadius: w(8),
+          background: "var(--brand)",
+          color: "#ffffff",
+          fontSize: sp(15),
+          fontWeight: 500,
+          cursor: "pointer",
+        }}
+      >
+        Retry
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { observer } from "mobx-react-lite";
+import { Fragment, useEffect, useRef, type Key, type ReactElement, type ReactNode } from "react";
+import type { PagedList } from "./pagedList";
+
+/** How many items before the end the next page is asked for. */
+const PREFETCH_ITEMS = 3;
+
+export interface PagedListViewProps<K, T> {
+  pages: PagedList<K, T>;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+  firstPageProgress: ReactNode;
+  newPageProgress: ReactNode;
+  noItems: ReactNode;
+  firstPageError: (error: unknown, retry: () => void) => ReactNode;
+  newPageError: (error: unknown, retry: () => void) => ReactNode;
+  /**
+   * Draws only the rows near the viewport of the given scroll container, for lists that can grow
+   * to thousands of rows. Without it every row is drawn.
+   */
+  virtual?: { scrollElement: () => HTMLElement | null; estimateSize: number; gap?: number };
+  testId?: string;
+}
+
+/** Draws a PagedList and asks for its next page as the user nears the end. */
+function PagedListViewImpl<K, T>(props: PagedListViewProps<K, T>) {
+  const { pages } = props;
+  const status = pages.status;
+
+  // The first page is asked for when the list is first shown (a restart asks on its own).
+  useEffect(() => {
+    if (pages.status === "loadingFirstPage") pages.requestNextPage();
+  }, [pages]);
+
+  const retry = () => pages.retry();
+  switch (status) {
+    case "loadingFirstPage":
+      return <>{props.firstPageProgress}</>;
+    case "firstPageError":
+      return <>{props.firstPageError(pages.error, retry)}</>;
+    case "noItems":
+      return <>{props.noItems}</>;
+    default:
+      break;
+  }
+  const footer =
+    status === "ongoing" ? <NextPageTrigger pages={pages}>{props.newPageProgress}</NextPageTrigger> : status === "nextPageError" ? props.newPageError(pages.error, retry) : null;
+  return (
+    <div data-testid={props.testId} data-status={status}>
+      {props.virtual ? <VirtualRows {...props} virtual={props.virtual} /> : <PlainRows {...props} />}
+      {footer}
+    </div>
+  );
+}
+
+export const PagedListView = observer(PagedListViewImpl) as <K, T>(props: PagedListViewProps<K, T>) => ReactElement;
+
+const PlainRows = observer(function PlainRows<K, T>({ pages, renderItem, itemKey }: PagedListViewProps<K, T>) {
+  const items = pages.items ?? [];
+  return <>{items.map((item, i) => <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>)}</>;
+}) as <K, T>(props: PagedListViewProps<K, T>) => ReactElement;
+
+/** Asks for the next page when the loading row at the end comes near the viewport. */
+function NextPageTrigger<K, T>({ pages, children }: { pages: PagedList<K, T>; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === "undefined") {
+      pages.requestNextPage();
+      return;
+    }
+    const io = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) pages.requestNextPage();
+    }, { rootMargin: "200px 0px" });
+    io.observe(element);
+    return () => io.disconnect();
+  }, [pages, pages.itemCount]);
+  return (
+    <div ref={ref} data-testid="next-page-loading">
+      {children}
+    </div>
+  );
+}
+
+const VirtualRows = observer(function VirtualRows<K, T>({
+  pages,
+  renderItem,
+  itemKey,
+  virtual,
+}: PagedListViewProps<K, T> & { virtual: NonNullable<PagedListViewProps<K, T>["virtual"]> }) {
+  const items = pages.items ?? [];
+  const count = items.length;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: virtual.scrollElement,
+    estimateSize: () => virtual.estimateSize,
+    gap: virtual.gap ?? 0,
+    overscan: 6,
+    getItemKey: (index) => {
+      const item = items[index];
+      return itemKey && item !== undefined ? itemKey(item, index) : index;
+    },
+  });
+  const rows = virtualizer.getVirtualItems();
+  // The visible range, not the overscan, decides: rows drawn ahead of the viewport do not count.
+  const lastVisible = virtualizer.range?.endIndex ?? rows[rows.length - 1]?.index;
+  const nearEnd = lastVisible !== undefined && lastVisible >= count - 1 - PREFETCH_ITEMS;
+  useEffect(() => {
+    if (nearEnd) pages.requestNextPage();
+  }, [nearEnd, count, pages]);
+  return (
+    <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+      {rows.map((row) => {
+        const item = items[row.index];
+        if (item === undefined) return null;
+        return (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{ position: "absolute", top: 0, insetInlineStart: 0, width: "100%", transform: `translateY(${row.start}px)` }}
+          >
+            {renderItem(item, row.index)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}) as <K, T>(props: PagedListViewProps<K, T> & { virtual: NonNullable<PagedListViewProps<K, T>["virtual"]> }) => ReactElement;

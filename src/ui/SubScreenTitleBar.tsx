@@ -1,0 +1,39 @@
+import { ArrowLeft } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { appStore } from "../app/appStore";
+import { h, sp, w } from "../app/canvas";
+import { cssColor } from "../app/colors";
+import { navigator } from "../app/navigation";
+import "./ui.css";
+
+/** A flat title bar with a back control at its leading edge; back pops when there is a screen below. */
+export const SubScreenTitleBar = observer(function SubScreenTitleBar({ title, testId = "title-bar" }: { title: string; testId?: string }) {
+  const color = appStore.textPrimaryColor !== undefined ? cssColor(appStore.textPrimaryColor) : "var(--text-primary)";
+  return (
+    <header data-testid={testId} style={{ display: "flex", alignItems: "center", gap: w(12), padding: `${h(10)} ${w(16)}`, minHeight: h(56) }}>
+      <button
+        type="button"
+        data-testid="back-button"
+        aria-label="Back"
+        onClick={() => {
+          if (navigator.depth > 1) navigator.pop();
+        }}
+        style={{
+          display: "grid",
+          placeItems: "center",
+          width: w(36),
+          height: w(36),
+          borderRadius: w(10),
+          border: "1px solid var(--divider)",
+          background: "transparent",
+          color,
+          cursor: "pointer",
+          padding: 0,
+        }}
+      >
+        <ArrowLeft className="k-mirror" aria-hidden="true" style={{ width: w(20), height: w(20) }} />
+      </button>
+      <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 600, color }}>{title}</h1>
+    </header>
+  );
+});

@@ -1,0 +1,93 @@
+import { Calendar, Info, MapPin, Store, type LucideIcon } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { t } from "../app/appLanguage";
+import { h, sp, w } from "../app/canvas";
+import { cssColor } from "../app/colors";
+import { assetUrl } from "../ui/assets";
+import "../ui/ui.css";
+import { CardView } from "./CardView";
+import { cardAccentColor } from "./cardStyle";
+import { balanceAsDecimal } from "./cardText";
+import { formatNumber } from "./format";
+import type { WalletCard } from "./records";
+import { RemoteLogo } from "./RemoteLogo";
+import { SafeHtml } from "./SafeHtml";
+import { openTransfer } from "./walletRoutes";
+
+const panel = {
+  borderRadius: w(14),
+  background: "var(--card-bg)",
+  border: "1px solid var(--divider)",
+  boxShadow: "0 2px 10px rgba(0,0,0,0.05)",
+} as const;
+
+/** The "Redeem" tab: the card face, its points, the merchant's information and the redeem button. */
+export const CardDetailView = observer(function CardDetailView({ card, index }: { card: WalletCard; index: number }) {
+  return (
+    <div data-testid="card-detail" style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
+      <div className="k-scroll" style={{ flex: 1, minHeight: 0, padding: `${h(12)} ${w(16)}`, display: "flex", flexDirection: "column", gap: h(14) }}>
+        <CardView card={card} index={index} showValidFrom showValidThru testId="detail-card-view" />
+        <div style={{ ...panel, display: "flex", alignItems: "center", justifyContent: "space-between", padding: `${h(14)} ${w(16)}` }}>
+          <div>
+            <div style={{ color: "#388E3C", fontSize: sp(14), fontWeight: 600 }}>{t("Reward Points", "نقاط المكافآت")}</div>
+            <div data-testid="reward-points" style={{ marginTop: h(4), fontSize: sp(26), fontWeight: 700, color: "var(--text-primary)" }}>
+              {formatNumber(balanceAsDecimal(card.balance))}
+            </div>
+          </div>
+          <RemoteLogo url={card.logo} size={56} />
+        </div>
+        <div style={{ ...panel, padding: `${h(6)} ${w(14)}` }}>
+          <InfoRow icon={Store} colour="#2196F3" testId="info-name">
+            <span dir="auto">{card.name}</span>
+          </InfoRow>
+          <InfoRow icon={MapPin} colour="#4CAF50" testId="info-location">
+            <SafeHtml html={card.location} />
+          </InfoRow>
+          <InfoRow icon={Info} colour="#9E9E9E" testId="info-extra">
+            <SafeHtml html={card.extraInfo} />
+          </InfoRow>
+          <InfoRow icon={Calendar} colour="#F44336" testId="info-created" last>
+            {card.createdAt}
+          </InfoRow>
+        </div>
+      </div>
+      <div style={{ padding: `${h(10)} ${w(16)} calc(${h(10)} + env(safe-area-inset-bottom, 0px))` }}>
+        <button
+          type="button"
+          data-testid="redeem-points-button"
+          onClick={() => void openTransfer(card, index)}
+          style={{
+            width: "100%",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: w(8),
+            padding: `${h(14)} ${w(16)}`,
+            border: "none",
+            borderRadius: w(12),
+            background: cssColor(cardAccentColor(index)),
+            color: "#ffffff",
+            fontSize: sp(16),
+            fontWeight: 600,
+            cursor: "pointer",
+          }}
+        >
+          <img src={assetUrl("images/redeem.svg")} alt="Redeem" style={{ width: w(22), height: w(22) }} />
+          {t("Redeem Points", "استبدال النقاط")}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+function InfoRow({ icon: Icon, colour, children, testId, last = false }: { icon: LucideIcon; colour: string; children: ReactNode; testId: string; last?: boolean }) {
+  return (
+    <div data-testid={testId} style={{ display: "flex", alignItems: "flex-start", gap: w(12), padding: `${h(10)} 0`, borderBottom: last ? undefined : "1px solid var(--divider)" }}>
+      <span style={{ display: "grid", placeItems: "center", flex: "none", width: w(34), height: w(34), borderRadius: "50%", background: `color-mix(in srgb, ${colour} 14%, transparent)` }}>
+        <Icon aria-hidden="true" color={colour} style={{ width: w(18), height: w(18) }} />
+      </span>
+      <div style={{ flex: 1, minWidth: 0, alignSelf: "center", fontSize: sp(14), color: "var(--text-primary)", overflowWrap: "anywhere" }}>{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+import { Bell, Coins } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { t } from "../app/appLanguage";
+import { appStore } from "../app/appStore";
+import { h, sp, w } from "../app/canvas";
+import { assetUrl } from "../ui/assets";
+import { LottieAnimation } from "../ui/LottieAnimation";
+import { ScreenBackground } from "../ui/ScreenBackground";
+import "../ui/ui.css";
+import { CardView } from "./CardView";
+import { DashboardStore } from "./dashboardStore";
+import { globalWalletStore, walletEventBus } from "./globalWalletStore";
+import { placeholderWalletCards } from "./records";
+import { reportUncaught } from "./reportUncaught";
+import { openNotifications, openPointDetails } from "./walletRoutes";
+
+/** The header badge: counts above 999 show as "999+". */
+export function pointsBadgeText(points: number): string {
+  return points > 999 ? "999+" : String(points);
+}
+
+/** The Wallet tab: the points badge, the programme logo, the bell and the user's cards. */
+export const HomeDashboardScreen = observer(function HomeDashboardScreen() {
+  const [store] = useState(() => new DashboardStore());
+
+  useEffect(() => {
+    globalWalletStore.refreshPoints().catch(reportUncaught);
+    store.getWalletCards().catch(reportUncaught);
+    const subscription = walletEventBus.listen(() => store.getWalletCards().catch(reportUncaught));
+    return () => subscription.cancel();
+  }, [store]);
+
+  return (
+    <ScreenBackground>
+      <div data-testid="home-dashboard" className="k-scroll" style={{ flex: 1, minHeight: 0 }}>
+        <Header />
+        <div style={{ height: 1, background: "var(--divider)" }} />
+        <h2 data-testid="marketplace-cards-title" style={{ margin: `${h(16)} ${w(16)} ${h(10)}`, fontSize: sp(17), fontWeight: 600, color: "var(--text-primary)" }}>
+          {t("Marketplace Cards", "بطاقات السوق")}
+        </h2>
+        <CardList store={store} />
+        {/* Room for the last card to clear the bottom navigation bar. */}
+        <div style={{ height: h(96) }} />
+      </div>
+    </ScreenBackground>
+  );
+});
+
+const Header = observer(function Header() {
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: `${h(10)} ${w(16)}` }}>
+      <PointsBadge />
+      <img data-testid="programme-logo" src={assetUrl("images/logo_bg.png")} alt="Kavra" style={{ height: h(36), width: "auto" }} />
+      <button
+        type="button"
+        data-testid="bell-button"
+        aria-label={t("Notifications", "الإشعارات")}
+        onClick={openNotifications}
+        style={{ display: "grid", placeItems: "center", width: w(40), height: w(40), border: "none", borderRadius: "50%", background: "var(--card-plain-bg)", color: "var(--icon)", cursor: "pointer", padding: 0 }}
+      >
+        <Bell aria-hidden="true" style={{ width: w(22), height: w(22) }} />
+      </button>
+    </div>
+  );
+});
+
+const PointsBadge = observer(function PointsBadge() {
+  if (appStore.isTierLoading) {
+    return <div data-testid="points-badge-loading" className="k-shimmer" style={{ width: w(40), height: w(40), borderRadius: "50%", background: "var(--divider)" }} />;
+  }
+  return (
+    <div data-testid="points-badge" style={{ position: "relative", display: "grid", placeItems: "center", width: w(40), height: w(40), borderRadius: "50%", background: "var(--card-plain-bg)", color: "var(--brand)" }}>
+      <Coins aria-hidden="true" style={{ width: w(22), height: w(22) }} />
+      <span
+        data-testid="points-badge-count"
+        style={{
+          position: "absolute",
+          top: h(-4),
+          insetInlineEnd: w(-10),
+          minWidth: w(20),
+          padding: `0 ${w(5)}`,
+          borderRadius: w(10),
+          background: "#F44336",
+          color: "#ffffff",
+          fontSize: sp(10),
+          fontWeight: 700,
+          lineHeight: h(18),
+          textAlign: "center",
+        }}
+      >
+        {pointsBadgeText(globalWalletStore.points)}
+      </span>
+    </div>
+  );
+});
+
+const CardList = observer(function CardList({ store }: { store: DashboardStore }) {
+  const { walletCards, isWalletCardsLoading } = store;
+  if (walletCards.length === 0) {
+    return (
+      <div data-testid="wallet-empty" style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${h(24)} ${w(16)}`, gap: h(8) }}>
+        <LottieAnimation src="animations/card.json" testId="wallet-empty-animation" style={{ width: w(180), height: w(180) }} />
+        <div style={{ fontSize: sp(15), color: "var(--text-secondary)" }}>No wallet cards found</div>
+      </div>
+    );
+  }
+  return (
+    <div data-testid="wallet-cards" data-loading={isWalletCardsLoading} style={{ display: "flex", flexDirection: "column", gap: h(16), padding: `0 ${w(16)}` }}>
+      {walletCards.map((card, index) => (
+        <CardView
+          key={`${index}:${card.cardNumber}`}
+          card={card}
+          index={index}
+          showValidFrom
+          showValidThru={false}
+          loading={isWalletCardsLoading}
+          onPress={placeholderWalletCards.includes(card) ? undefined : () => void openPointDetails(card, index, 0)}
+        />
+      ))}
+    </div>
+  );
+});

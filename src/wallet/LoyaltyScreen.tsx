@@ -1,0 +1,63 @@
+import { CreditCard } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { t } from "../app/appLanguage";
+import { h, sp, w } from "../app/canvas";
+import { EmptyView } from "../ui/EmptyView";
+import { ListErrorView } from "../ui/ListErrorView";
+import { LoadingIndicator } from "../ui/LoadingIndicator";
+import { PagedListView } from "../ui/PagedListView";
+import { ScreenBackground } from "../ui/ScreenBackground";
+import "../ui/ui.css";
+import { globalWalletStore } from "./globalWalletStore";
+import { reportUncaught } from "./reportUncaught";
+import { TierCard } from "./TierCard";
+import { WalletCardTile } from "./WalletCardTile";
+import { WalletStore } from "./walletStore";
+
+/** The Transactions tab: the tier card and the list of the user's loyalty cards. */
+export const LoyaltyScreen = observer(function LoyaltyScreen() {
+  const [store] = useState(() => new WalletStore());
+
+  useEffect(() => {
+    globalWalletStore.refreshPoints().catch(reportUncaught);
+    const off = store.pages.onPageRequest((key) => store.getWalletCards(key));
+    if (store.pages.itemCount === 0) store.pages.restart();
+    return off;
+  }, [store]);
+
+  return (
+    <ScreenBackground>
+      <div data-testid="loyalty-screen" className="k-scroll" style={{ flex: 1, minHeight: 0 }}>
+        <div style={{ padding: `${h(16)} ${w(16)} ${h(12)}` }}>
+          <h1 data-testid="loyalty-title" style={{ margin: 0, fontSize: sp(24), fontWeight: 700, color: "var(--text-primary)" }}>
+            {t("Loyalty", "الولاء")}
+          </h1>
+          <div style={{ marginTop: h(2), fontSize: sp(13), color: "var(--text-secondary)" }}>{t("Your rewards and points", "مكافآتك ونقاطك")}</div>
+        </div>
+        <TierCard />
+        <h2 data-testid="loyalty-transactions-title" style={{ margin: `${h(20)} ${w(16)} ${h(10)}`, fontSize: sp(17), fontWeight: 600, color: "var(--text-primary)" }}>
+          {t("Transactions", "المعاملات")}
+        </h2>
+        <div style={{ padding: `0 ${w(16)}`, display: "flex", flexDirection: "column", gap: h(10) }}>
+          <PagedListView
+            pages={store.pages}
+            testId="wallet-card-list"
+            itemKey={(card, i) => `${i}:${card.cardNumber}`}
+            renderItem={(card, index) => (
+              <div style={{ marginBottom: h(10) }}>
+                <WalletCardTile card={card} index={index} />
+              </div>
+            )}
+            firstPageProgress={<LoadingIndicator />}
+            newPageProgress={<LoadingIndicator />}
+            noItems={<EmptyView icon={CreditCard} text={t("No Wallet Card Yet", "لا توجد بطاقة محفظة بعد")} />}
+            firstPageError={(error) => <ListErrorView error={error} onRetry={() => void store.refreshTransactions()} />}
+            newPageError={(error, retry) => <ListErrorView compact error={error} onRetry={retry} />}
+          />
+        </div>
+        <div style={{ height: h(96) }} />
+      </div>
+    </ScreenBackground>
+  );
+});

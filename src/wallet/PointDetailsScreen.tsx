@@ -1,0 +1,114 @@
+import { observer } from "mobx-react-lite";
+import { useLayoutEffect, useRef, useState } from "react";
+import { t } from "../app/appLanguage";
+import { h, sp, w } from "../app/canvas";
+import { ScreenBackground } from "../ui/ScreenBackground";
+import { SubScreenTitleBar } from "../ui/SubScreenTitleBar";
+import { CardDetailView } from "./CardDetailView";
+import type { WalletCard } from "./records";
+import { TransactionsListView } from "./TransactionsListView";
+import type { PointDetailsTab } from "./walletRoutes";
+import "./wallet.css";
+
+export interface PointDetailsScreenProps {
+  card: WalletCard;
+  /** Position in the list it came from: picks the background and the button colour. */
+  index: number;
+  initialTab: PointDetailsTab;
+}
+
+function pageOffset(pager: HTMLElement, tab: number): number {
+  // Right-to-left scrollers count scrollLeft from 0 down to negative values.
+  const rtl = getComputedStyle(pager).direction === "rtl";
+  return (rtl ? -1 : 1) * tab * pager.clientWidth;
+}
+
+/** One card: its "Redeem" and "Transactions" tabs, switched by a tap or a swipe. */
+export const PointDetailsScreen = observer(function PointDetailsScreen({ card, index, initialTab }: PointDetailsScreenProps) {
+  const [tab, setTab] = useState<PointDetailsTab>(initialTab);
+  // A page is built when first shown (or swiped towards) and then kept.
+  const [built, setBuilt] = useState<readonly boolean[]>(() => [initialTab === 0, initialTab === 1]);
+  const pagerRef = useRef<HTMLDivElement>(null);
+  // The tab a tap is scrolling to: the pages passing by on the way do not select themselves.
+  const targetRef = useRef<PointDetailsTab | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const pager = pagerRef.current;
+    if (pager) pager.scrollLeft = pageOffset(pager, initialTab);
+  }, [initialTab]);
+
+  const select = (next: PointDetailsTab) => {
+    setTab(next);
+    setBuilt((b) => (b[next] ? b : next === 0 ? [true, b[1] ?? false] : [b[0] ?? false, true]));
+    const pager = pagerRef.current;
+    if (!pager) return;
+    targetRef.current = next;
+    if (typeof pager.scrollTo === "function") pager.scrollTo({ left: pageOffset(pager, next), behavior: "smooth" });
+    else pager.scrollLeft = pageOffset(pager, next);
+  };
+
+  const onScroll = () => {
+    const pager = pagerRef.current;
+    if (!pager || pager.clientWidth === 0) return;
+    if (!built[0] || !built[1]) setBuilt([true, true]);
+    const position = Math.abs(pager.scrollLeft) / pager.clientWidth;
+    if (targetRef.current !== undefined) {
+      if (Math.abs(position - targetRef.current) < 0.02) targetRef.current = undefined;
+      return;
+    }
+    const settled: PointDetailsTab = position < 0.5 ? 0 : 1;
+    if (settled !== tab) setTab(settled);
+  };
+
+  const tabs: [PointDetailsTab, string][] = [
+    [0, t("Redeem", "استبدال")],
+    [1, t("Transactions", "المعاملات")],
+  ];
+  return (
+    <ScreenBackground>
+      <div data-testid="point-details" data-tab={tab} style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
+        <SubScreenTitleBar title={t("Point Details", "تفاصيل النقاط")} testId="point-details-title" />
+        <div role="tablist" style={{ display: "flex", borderBottom: "1px solid var(--divider)" }}>
+          {tabs.map(([id, label]) => (
+            <button
+              key={id}
+              type="button"
+              role="tab"
+              data-testid={id === 0 ? "details-tab-redeem" : "details-tab-transactions"}
+              aria-selected={tab === id}
+              onClick={() => select(id)}
+              style={{
+                flex: 1,
+                padding: `${h(12)} ${w(8)}`,
+                border: "none",
+                background: "transparent",
+                borderBottom: `${h(2.5)} solid ${tab === id ? "#388E3C" : "transparent"}`,
+                color: tab === id ? "#388E3C" : "#9E9E9E",
+                fontSize: sp(15),
+                fontWeight: tab === id ? 600 : 500,
+                cursor: "pointer",
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <div
+          ref={pagerRef}
+          className="k-tab-pager"
+          data-testid="details-pager"
+          onScroll={onScroll}
+          onTouchStart={() => (targetRef.current = undefined)}
+          style={{ flex: 1, minHeight: 0 }}
+        >
+          <div className="k-tab-page" role="tabpanel" data-testid="page-redeem" aria-hidden={tab !== 0}>
+            {built[0] && <CardDetailView card={card} index={index} />}
+          </div>
+          <div className="k-tab-page" role="tabpanel" data-testid="page-transactions" aria-hidden={tab !== 1}>
+            {built[1] && <TransactionsListView cardNumber={card.cardNumber} />}
+          </div>
+        </div>
+      </div>
+    </ScreenBackground>
+  );
+});

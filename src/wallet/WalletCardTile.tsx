@@ -1,0 +1,101 @@
+import { ChevronRight } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { h, sp, w } from "../app/canvas";
+import { cssColor } from "../app/colors";
+import "../ui/ui.css";
+import { balanceAsInteger, initialsOfName, maskCardNumber } from "./cardText";
+import { formatCardDate } from "./format";
+import { cachedLogoColor, GREY_300, GREY_400, logoColor } from "./logoColor";
+import { hasLogo, type WalletCard } from "./records";
+import { openPointDetails } from "./walletRoutes";
+import "./wallet.css";
+
+/** The avatar colour of a card: grey 300 while the logo's colour is being worked out. */
+function useLogoColor(logo: string): number {
+  const present = hasLogo({ logo });
+  const [result, setResult] = useState<{ logo: string; colour: number } | undefined>(undefined);
+  useEffect(() => {
+    if (!present || cachedLogoColor(logo) !== undefined) return;
+    let shown = true;
+    void logoColor(logo).then((colour) => {
+      if (shown) setResult({ logo, colour });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [logo, present]);
+  if (!present) return GREY_400;
+  if (result?.logo === logo) return result.colour;
+  return cachedLogoColor(logo) ?? GREY_300;
+}
+
+/** One card of the loyalty list; a tap opens its transactions. */
+export const WalletCardTile = observer(function WalletCardTile({ card, index }: { card: WalletCard; index: number }) {
+  const colour = useLogoColor(card.logo);
+  const logo = hasLogo(card) ? card.logo : "";
+  // Keyed by the address, so a new logo starts out loading again.
+  const [picture, setPicture] = useState<{ logo: string; state: "loaded" | "failed" } | undefined>(undefined);
+  const logoState = picture?.logo === logo ? picture.state : "loading";
+  const initials = initialsOfName(card.name);
+  return (
+    <button
+      type="button"
+      data-testid="wallet-card-tile"
+      data-card-number={card.cardNumber}
+      className="k-pressable"
+      onClick={() => void openPointDetails(card, index, 1)}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: w(12),
+        width: "100%",
+        padding: `${h(12)} ${w(12)}`,
+        border: "1px solid var(--divider)",
+        borderRadius: w(14),
+        background: "var(--card-bg)",
+        textAlign: "start",
+      }}
+    >
+      <div
+        className="k-avatar"
+        data-testid="tile-avatar"
+        data-colour={cssColor(colour)}
+        style={{ width: w(48), height: w(48), borderRadius: w(12), background: cssColor(colour), color: "#ffffff", position: "relative" }}
+      >
+        {logoState !== "loaded" && (
+          <span data-testid="tile-initials" style={{ fontWeight: 700, fontSize: sp(16) }}>
+            {initials}
+          </span>
+        )}
+        {logo !== "" && logoState !== "failed" && (
+          <img
+            src={logo}
+            alt=""
+            decoding="async"
+            onLoad={() => setPicture({ logo, state: "loaded" })}
+            onError={() => setPicture({ logo, state: "failed" })}
+            style={{ position: "absolute", inset: 0, opacity: logoState === "loaded" ? 1 : 0 }}
+          />
+        )}
+      </div>
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: h(3) }}>
+        <div data-testid="tile-name" dir="auto" style={{ fontSize: sp(15), fontWeight: 600, color: "var(--text-primary)", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+          {card.name}
+        </div>
+        <div data-testid="tile-number" dir="ltr" style={{ fontSize: sp(12), color: "var(--text-secondary)", textAlign: "start", unicodeBidi: "isolate" }}>
+          {maskCardNumber(card.cardNumber)}
+        </div>
+        <div style={{ display: "flex", alignItems: "center", gap: w(8), flexWrap: "wrap" }}>
+          <span data-testid="tile-points" style={{ unicodeBidi: "plaintext", padding: `${h(2)} ${w(8)}`, borderRadius: w(10), background: "#E8F5E9", color: "#388E3C", fontSize: sp(11), fontWeight: 600 }}>
+            {`+${balanceAsInteger(card.balance)} pts`}
+          </span>
+          <span data-testid="tile-date" style={{ fontSize: sp(11), color: "var(--text-secondary)" }}>
+            {formatCardDate(card.createdAt)}
+          </span>
+        </div>
+      </div>
+      <ChevronRight data-testid="tile-chevron" className="k-mirror" aria-hidden="true" style={{ width: w(20), height: w(20), color: "var(--text-secondary)", flex: "none" }} />
+    </button>
+  );
+});

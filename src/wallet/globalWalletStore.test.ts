@@ -1,0 +1,141 @@
+import { getDebugName, reaction, spy } from "mobx";
+import { afterAll, beforeAll, afterEach, describe, expect, it } from "vitest";
+import { setAppLanguage, ArabicLanguage, EnglishLanguage } from "../app/appLanguage";
+import { freshApp } from "../test/appHarness";
+import { envelope, startStubService } from "../test/stubService";
+import { GlobalWalletStore, WalletEventBus, WalletRefreshEvent } from "./globalWalletStore";
+import type { NextTier } from "./records";
+import { balanceJson } from "./testing";
+import { nextTierLine, tierDisplayName, tierProgressFraction, tierProgressPercent } from "./tierRules";
+
+let stub: Awaited<ReturnType<typeof startStubService>>;
+beforeAll(async () => {
+  stub = await startStubService();
+});
+afterAll(() => stub.close());
+afterEach(() => {
+  stub.reset();
+  setAppLanguage(EnglishLanguage);
+});
+
+const next = (pointsNeeded: number, name = "Gold"): NextTier => ({ id: 3, name, pointsNeeded, benefits: [] });
+
+describe("GlobalWalletStore", () => {
+  it("carries its debug names and lists its observables in order", async () => {
+    const store = new GlobalWalletStore(async () => undefined);
+    expect(["isPointsLoading", "isAddPointsLoading", "points", "currentTier", "nextTier"].map((k) => getDebugName(store, k))).toEqual([
+      "GlobalWalletStoreBase.isPointsLoading",
+      "GlobalWalletStoreBase.isAddPointsLoading",
+      "GlobalWalletStoreBase.points",
+      "GlobalWalletStoreBase.currentTier",
+      "GlobalWalletStoreBase.nextTier",
+    ]);
+    const actions: string[] = [];
+    const off = spy((e) => void (e.type === "action" && actions.push(e.name)));
+    await store.refreshPoints();
+    off();
+    expect(actions[0]).toBe("GlobalWalletStoreBase.refreshPoints");
+    expect(store.toString().trim().split(",\n").map((l) => l.split(":")[0])).toEqual(["isPointsLoading", "isAddPointsLoading", "points", "currentTier", "nextTier"]);
+  });
+
+  it("writes points and both tiers once per reply, and a reply of none drops them", async () => {
+    await freshApp({ baseUrl: stub.baseUrl, secrets: { tokenPref: "t" } });
+    const store = new GlobalWalletStore();
+    let redraws = 0;
+    const stop = reaction(
+      () => [store.points, store.currentTier, store.nextTier],
+      () => redraws++,
+    );
+    stub.on("wallet/balance", { json: envelope(balanceJson(1200)) });
+    expect(await store.refreshPoints()).toBe(1200);
+    expect(redraws).toBe(1);
+    expect(store.nextTier).toMatchObject({ name: "Gold", pointsNeeded: 300 });
+    expect(store.currentTier).toMatchObject({ id: 2, name: "Silver" });
+
+    stub.on("wallet/balance", { json: envelope("refused", 400) });
+    expect(await store.refreshPoints()).toBe(0);
+    expect(redraws).toBe(2);
+    expect([store.points, store.currentTier, store.nextTier]).toEqual([0, undefined, undefined]);
+    stop();
+  });
+
+  it("a failed or unreadable reply rejects and leaves everything as it was", async () => {
+    const app = await freshApp({ baseUrl: stub.baseUrl, secrets: { tokenPref: "t" } });
+    const store = new GlobalWalletStore();
+    stub.on("wallet/balance", { json: envelope(balanceJson(42)) });
+    await store.refreshPoints();
+    stub.on("wallet/balance", { json: envelope({ balance: 5, nextTier: { name: "Gold" } }) });
+    await expect(store.refreshPoints()).rejects.toThrow("nextTier.id is missing");
+    app.state.online = false;
+    await expect(store.refreshPoints()).rejects.toThrow("Oops No Internet");
+    expect(store.points).toBe(42);
+    expect(store.nextTier?.name).toBe("Gold");
+  });
+});
+
+describe("WalletEventBus", () => {
+  it("delivers each event to every listener later, not during fire, and stops after cancel", async () => {
+    const bus = new WalletEventBus();
+    const seen: string[] = [];
+    const a = bus.listen(() => seen.push("a"));
+    bus.listen(() => seen.push("b"));
+    bus.fire(new WalletRefreshEvent());
+    expect(seen).toEqual([]);
+    await Promise.resolve();
+    expect(seen).toEqual(["a", "b"]);
+    a.cancel();
+    bus.fire();
+    await Promise.resolve();
+    expect(seen).toEqual(["a", "b", "b"]);
+  });
+
+  it("has no replay: a listener added after a fire does not see it", async () => {
+    const bus = new WalletEventBus();
+    bus.fire();
+    await Promise.resolve();
+    const seen: unknown[] = [];
+    bus.listen((e) => seen.push(e));
+    await Promise.resolve();
+    expect(seen).toEqual([]);
+  });
+});
+
+describe("tier display rules", () => {
+  it.each([
+    ["Gold member", "Gold Tier", "المرتبة الذهبية"],
+    ["SILVER", "Silver Tier", "المرتبة الفضية"],
+    ["silver and gold", "Silver Tier", "المرتبة الفضية"],
+    ["Bronze", "Bronze Tier", "المرتبة البرونزية"],
+    ["platinum plus", "Platinum Tier", "المرتبة البلاتينية"],
+    ["Diamond", "Diamond", "Diamond"],
+    ["Unknown Tier", "Unknown Tier", "Unknown Tier"],
+  ])("tierDisplayName(%j) is %j / %j", (name, en, ar) => {
+    setAppLanguage(EnglishLanguage);
+    expect(tierDisplayName(name)).toBe(en);
+    setAppLanguage(ArabicLanguage);
+    expect(tierDisplayName(name)).toBe(ar);
+  });
+
+  it.each([
+    [1200, next(300), "300 more to Gold Tier", 80],
+    [0, undefined, "0 more to Gold Tier", 0],
+    [99, undefined, "0 more to Gold Tier", 99],
+    [1200, next(0), "0 more to Gold Tier", 0],
+    [1, next(7, "Diamond"), "7 more to Diamond", 13], // 12.5 rounds away from zero
+    [1, next(199), "199 more to Gold Tier", 1], // 0.5 rounds up
+  ])("%i points towards %j: %j and %i%%", (points, tier, line, percent) => {
+    expect(nextTierLine(tier)).toBe(line);
+    expect(tierProgressPercent(points, tier)).toBe(percent);
+  });
+
+  it("writes the next-tier line in Arabic", () => {
+    setAppLanguage(ArabicLanguage);
+    expect(nextTierLine(next(250))).toBe("250 نقطة للوصول إلى المرتبة الذهبية");
+  });
+
+  it("the bar fills points over points plus needed, empty when both are 0", () => {
+    expect(tierProgressFraction(1200, next(300))).toBeCloseTo(0.8);
+    expect(tierProgressFraction(0, next(0))).toBe(0);
+    expect(tierProgressFraction(3, undefined)).toBeCloseTo(0.75);
+  });
+});

@@ -1,0 +1,249 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { EnglishLanguage, setAppLanguage } from "../app/appLanguage";
+import { navigator } from "../app/navigation";
+import { freshApp } from "../test/appHarness";
+import { envelope, startStubService, type StubReply } from "../test/stubService";
+import { CardView } from "./CardView";
+import { globalWalletStore, walletEventBus } from "./globalWalletStore";
+import { HomeDashboardScreen } from "./HomeDashboardScreen";
+import { LoyaltyScreen } from "./LoyaltyScreen";
+import { PointDetailsScreen } from "./PointDetailsScreen";
+import { readWalletCard } from "./records";
+import { balanceJson, cardJson, transactionsReply } from "./testing";
+
+let stub: Awaited<ReturnType<typeof startStubService>>;
+beforeAll(async () => {
+  stub = await startStubService();
+});
+afterAll(() => stub.close());
+afterEach(() => {
+  stub.reset();
+  navigator.replaceAll(<div />);
+});
+
+async function signedIn() {
+  const app = await freshApp({ baseUrl: stub.baseUrl, secrets: { tokenPref: "t" } });
+  setAppLanguage(EnglishLanguage);
+  return app;
+}
+
+/** A reply held back until released, for the loading states. */
+function held(reply: StubReply) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  return { handler: async () => (await gate, reply), release };
+}
+
+const card = (over: Record<string, unknown> = {}, market: Record<string, unknown> = {}) => readWalletCard(cardJson(over, market));
+const requestsTo = (path: string) => stub.requests.filter((r) => r.path === path).length;
+
+describe("HomeDashboardScreen", () => {
+  it("shimmers the two placeholders on the first load, then shows the cards and the points badge", async () => {
+    await signedIn();
+    const cards = held({ json: envelope([cardJson({ cardNumber: "1111222233334444" }, { name: "Olive Café" }), cardJson()]) });
+    stub.on("wallet/user-wallet-cards", cards.handler);
+    stub.on("wallet/balance", { json: envelope(balanceJson(1500)) });
+    render(<HomeDashboardScreen />);
+    expect(screen.getByText("Marketplace Cards")).toBeTruthy();
+    const placeholders = screen.getAllByTestId("card-view");
+    expect(placeholders.map((c) => [within(c).getByTestId("card-holder").textContent, c.dataset.loading])).toEqual([
+      ["Marketplace 1", "true"],
+      ["Marketplace 2", "true"],
+    ]);
+    await waitFor(() => expect(screen.getByTestId("points-badge-count").textContent).toBe("999+"));
+    cards.release();
+    await waitFor(() => expect(screen.getAllByTestId("card-view")[0]?.dataset.loading).toBe("false"));
+    const shown = screen.getAllByTestId("card-view");
+    expect(shown.map((c) => within(c).getByTestId("card-holder").textContent)).toEqual(["Olive Café", "Coffee House"]);
+    expect(within(shown[0]!).getByTestId("card-number").textContent).toBe("1111 **** **** 4444");
+    expect(within(shown[0]!).queryByTestId("card-valid-thru")).toBeNull();
+  });
+
+  it("an empty list shows the empty state; every wallet event reloads the cards", async () => {
+    await signedIn();
+    stub.on("wallet/user-wallet-cards", { json: envelope([]) });
+    stub.on("wallet/balance", { json: envelope(balanceJson(42)) });
+    const view = render(<HomeDashboardScreen />);
+    await screen.findByText("No wallet cards found");
+    expect(screen.getByTestId("points-badge-count").textContent).toBe("42");
+    stub.on("wallet/user-wallet-cards", { json: envelope([cardJson()]) });
+    await act(async () => walletEventBus.fire());
+    await waitFor(() => expect(screen.getAllByTestId("card-view")).toHaveLength(1));
+    expect(requestsTo("wallet/user-wallet-cards")).toBe(2);
+    view.unmount();
+    await act(async () => walletEventBus.fire());
+    expect(requestsTo("wallet/user-wallet-cards")).toBe(2);
+  });
+
+  it("a failed load keeps what it had, stops shimmering and is reported, not shown", async () => {
+    const app = await signedIn();
+    stub.on("wallet/user-wallet-cards", { json: envelope([{ cardNumber: "x" }]) });
+    stub.on("wallet/balance", { json: envelope(balanceJson(42)) });
+    render(<HomeDashboardScreen />);
+    await waitFor(() => expect(screen.getAllByTestId("card-view")[0]?.dataset.loading).toBe("false"));
+    expect(screen.getAllByTestId("card-holder").map((e) => e.textContent)).toEqual(["Marketplace 1", "Marketplace 2"]);
+    await waitFor(() => expect(app.state.fatalErrors).toHaveLength(1));
+    expect(String(app.state.fatalErrors[0])).toContain("marketplace is not an object");
+  });
+});
+
+describe("CardView", () => {
+  it.each([
+    ["12.5", "12.5 pts"],
+    ["40", "40 pts"],
+    ["4O", "0 pts"],
+  ])("balance %j is revealed as %j by a tap on the balance, which does not open the card", async (balance, shown) => {
+    await signedIn();
+    let opened = 0;
+    render(<CardView card={card({ balance })} index={6} onPress={() => opened++} />);
+    const area = screen.getByTestId("card-balance");
+    expect(area.textContent).toBe("TAP TO SEE BALANCE");
+    fireEvent.click(area);
+    expect(area.textContent).toContain(shown);
+    expect(opened).toBe(0);
+    // index 6 comes round to the silver picture again
+    expect(screen.getByTestId("card-view").style.backgroundImage).toContain("images/card_background_silver.png");
+  });
+});
+
+describe("LoyaltyScreen", () => {
+  it("reads the tier card for the balance and lists the cards as tiles", async () => {
+    await signedIn();
+    stub.on("wallet/balance", { json: envelope(balanceJson(1200)) });
+    stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({ balance: "12.5" }), cardJson({ balance: 40, createdAt: null }, { name: "bakery" })]) });
+    render(<LoyaltyScreen />);
+    await waitFor(() => expect(screen.getByTestId("tier-percent").textContent).toBe("80%"));
+    expect(screen.getByTestId("next-tier-line").textContent).toBe("300 more to Gold Tier");
+    expect(screen.getByTestId("tier-points").textContent).toBe("1,200");
+    expect(screen.getByTestId("tier-badge").textContent).toBe("Silver Tier");
+    const tiles = await screen.findAllByTestId("wallet-card-tile");
+    expect(tiles.map((t) => [within(t).getByTestId("tile-initials").textContent, within(t).getByTestId("tile-points").textContent, within(t).getByTestId("tile-date").textContent])).toEqual([
+      ["CH", "+0 pts", expect.stringMatching(/2025/)],
+      ["B", "+40 pts", "Date N/A"],
+    ]);
+    expect(tiles[1]?.querySelector("[data-testid=tile-avatar]")?.getAttribute("data-colour")).toBe("rgb(189, 189, 189)");
+  });
+
+  it("a logo that cannot be downloaded gives the grey avatar with the initials", async () => {
+    await signedIn();
+    stub.on("wallet/balance", { json: envelope(balanceJson(10)) });
+    stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({}, { logo: `${stub.baseUrl}media/gone.png` })]) });
+    render(<LoyaltyScreen />);
+    const tile = await screen.findByTestId("wallet-card-tile");
+    const avatar = within(tile).getByTestId("tile-avatar");
+    expect(avatar.dataset.colour).toBe("rgb(224, 224, 224)"); // grey 300 while the colour is worked out
+    fireEvent.error(avatar.querySelector("img")!);
+    await waitFor(() => expect(avatar.dataset.colour).toBe("rgb(189, 189, 189)"));
+    expect(within(tile).getByTestId("tile-initials").textContent).toBe("CH");
+    expect(avatar.querySelector("img")).toBeNull();
+  });
+
+  it("a failed load shows the error view with the failure text; Retry reloads", async () => {
+    const app = await signedIn();
+    stub.on("wallet/balance", { json: envelope(balanceJson(10)) });
+    stub.on("wallet/user-wallet-cards", { json: envelope([cardJson()]) });
+    app.state.online = false;
+    render(<LoyaltyScreen />);
+    const error = await screen.findByTestId("list-error");
+    expect(within(error).getByText("Oops! Something went wrong")).toBeTruthy();
+    expect(within(error).getByTestId("list-error-message").textContent).toBe("Oops No Internet");
+    app.state.online = true;
+    fireEvent.click(within(error).getByText("Retry"));
+    expect(await screen.findAllByTestId("wallet-card-tile")).toHaveLength(1);
+  });
+
+  it("no cards shows the empty view; a tile opens the card on its Transactions tab", async () => {
+    await signedIn();
+    stub.on("wallet/balance", { json: envelope(balanceJson(10)) });
+    stub.on("wallet/user-wallet-cards", { json: envelope([]) });
+    const view = render(<LoyaltyScreen />);
+    expect(await screen.findByText("No Wallet Card Yet")).toBeTruthy();
+    view.unmount();
+    stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({ cardNumber: "C-9" })]) });
+    render(<LoyaltyScreen />);
+    fireEvent.click(await screen.findByTestId("wallet-card-tile"));
+    await waitFor(() => expect(navigator.depth).toBe(2));
+    expect(navigator.top?.element.props).toMatchObject({ index: 0, initialTab: 1, card: { cardNumber: "C-9" } });
+  });
+});
+
+describe("PointDetailsScreen", () => {
+  it.each([
+    [0, "page-redeem"],
+    [1, "page-transactions"],
+  ] as const)("opens on tab %i and switches by a tap", async (initialTab, firstPage) => {
+    await signedIn();
+    stub.on("wallet/transactions", { json: envelope(transactionsReply(3, 0, 10)) });
+    render(<PointDetailsScreen card={card()} index={0} initialTab={initialTab} />);
+    expect(screen.getByTestId("point-details").dataset.tab).toBe(String(initialTab));
+    expect(screen.getByTestId(firstPage).childElementCount).toBe(1);
+    fireEvent.click(screen.getByTestId(initialTab === 0 ? "details-tab-transactions" : "details-tab-redeem"));
+    expect(screen.getByTestId("point-details").dataset.tab).toBe(String(1 - initialTab));
+    expect(screen.getByTestId("page-redeem").childElementCount + screen.getByTestId("page-transactions").childElementCount).toBe(2);
+  });
+
+  it("renders the merchant's markup without its script, handlers or javascript: links", async () => {
+    await signedIn();
+    const hostile = card(
+      { balance: "1234.5" },
+      {
+        location: '<p>Old <b>Town</b><script>window.__pwned = 1</script><img src=x onerror="window.__pwned = 2"></p>',
+        extraInfo: '<a href="javascript:window.__pwned=3">menu</a> <a href="https://example.com/menu" onclick="window.__pwned=4">site</a>',
+      },
+    );
+    render(<PointDetailsScreen card={hostile} index={3} initialTab={0} />);
+    const location = screen.getByTestId("info-location");
+    expect(location.innerHTML).toContain("<b>Town</b>");
+    expect(location.innerHTML).not.toMatch(/script|onerror|<img/);
+    const links = screen.getByTestId("info-extra").querySelectorAll("a");
+    expect([...links].map((a) => [a.getAttribute("href"), a.getAttribute("onclick")])).toEqual([
+      [null, null],
+      ["https://example.com/menu", null],
+    ]);
+    expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
+    expect(screen.getByTestId("reward-points").textContent).toBe("1,234.5");
+    expect(screen.getByTestId("info-created").textContent).toBe("2025-01-05T10:00:00Z");
+    expect(screen.getByTestId("redeem-points-button").style.background).toBe("rgb(76, 175, 80)");
+  });
+
+  it("a logo that cannot be loaded shows the shop icon", async () => {
+    await signedIn();
+    render(<PointDetailsScreen card={card({}, { logo: `${stub.baseUrl}media/missing.png` })} index={0} initialTab={0} />);
+    await waitFor(() => expect(screen.getByTestId("reward-logo").dataset.state).toBe("failed"));
+    expect(screen.getByTestId("reward-logo-fallback")).toBeTruthy();
+  });
+
+  it("the transaction list pages from the top, shows its rows and reloads from offset 0 when pulled", async () => {
+    await signedIn();
+    // jsdom lays nothing out: give the scroller a phone's size so the virtual list draws rows.
+    const size = { clientHeight: 690, clientWidth: 360, offsetHeight: 690, offsetWidth: 360 };
+    for (const [key, value] of Object.entries(size)) Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+    stub.on("wallet/transactions", (req) => ({ json: envelope(transactionsReply(25, Number(new URLSearchParams(req.query).get("skip")), 10)) }));
+    render(<PointDetailsScreen card={card({ cardNumber: "C-9" })} index={0} initialTab={1} />);
+    const rows = await screen.findAllByTestId("transaction-tile");
+    expect(rows.length).toBeGreaterThan(0);
+    expect(within(rows[0]!).getByTestId("transaction-title").textContent).toBe("Credit - Old Town");
+    expect(within(rows[0]!).getByTestId("transaction-bill").textContent).toBe("Bill: 150.00 SYP");
+    const scroller = screen.getByTestId("transactions-scroll");
+    const touch = (type: string, y: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true });
+      Object.assign(event, { touches: type === "touchend" ? [] : [{ clientY: y }] });
+      scroller.dispatchEvent(event);
+    };
+    const firstPages = () => stub.requests.filter((r) => r.path === "wallet/transactions" && r.query === "card_number=C-9&skip=0&take=10").length;
+    expect(firstPages()).toBe(1);
+    act(() => {
+      touch("touchstart", 100);
+      touch("touchmove", 300);
+      touch("touchend", 300);
+    });
+    await waitFor(() => expect(firstPages()).toBe(2));
+    for (const key of Object.keys(size)) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
+  });
+});
+
+afterAll(() => {
+  // The global store is shared by every screen: leave it as a fresh start would.
+  globalWalletStore.points = 0;
+});

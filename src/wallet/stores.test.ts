@@ -1,0 +1,209 @@
+import { getDebugName, spy } from "mobx";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { setDevLogSink } from "../platform";
+import { freshApp } from "../test/appHarness";
+import { envelope, startStubService } from "../test/stubService";
+import { DashboardStore } from "./dashboardStore";
+import { placeholderWalletCards } from "./records";
+import type { TransactionsPage, WalletTransaction } from "./transactionRecords";
+import { cardJson, transactionsReply } from "./testing";
+import { NO_TRANSACTIONS_DATA, TransactionStore } from "./transactionStore";
+import { WalletStore } from "./walletStore";
+
+let stub: Awaited<ReturnType<typeof startStubService>>;
+beforeAll(async () => {
+  stub = await startStubService();
+});
+afterAll(() => stub.close());
+afterEach(() => stub.reset());
+
+const signedIn = () => freshApp({ baseUrl: stub.baseUrl, secrets: { tokenPref: "t" } });
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** Waits until the list is no longer waiting for a page. */
+async function settle(pages: { status: string }) {
+  for (let i = 0; i < 50 && pages.status === "loadingFirstPage"; i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+/** The member names of a store's diagnostic text, in order. */
+const diagnosticNames = (text: string) => text.trim().split(",\n").map((line) => line.split(":")[0]);
+
+function actionNames(run: () => Promise<unknown>): Promise<string[]> {
+  const names: string[] = [];
+  const off = spy((e) => void (e.type === "action" && names.push(e.name)));
+  return run().finally(off).then(() => names);
+}
+
+describe("DashboardStore", () => {
+  it("starts with the placeholders and names its members", async () => {
+    const store = new DashboardStore(async () => []);
+    expect(store.walletCards.map((c) => c.name)).toEqual(["Marketplace 1", "Marketplace 2"]);
+    expect(getDebugName(store, "walletCards")).toBe("DashboardStoreBase.walletCards");
+    expect(diagnosticNames(store.toString())).toEqual([
+      "isTopPromoSliderLoading",
+      "isWalletCardsLoading",
+      "topPromoBanners",
+      "bottomPromoBanners",
+      "walletCards",
+    ]);
+    expect(await actionNames(() => store.getWalletCards())).toContain("DashboardStoreBase.getWalletCards");
+  });
+
+  it("replaces the cards in the service's order, shimmering while it loads; an empty reply empties the list", async () => {
+    await signedIn();
+    stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({ cardNumber: "A" }), cardJson({ cardNumber: "B" })]) });
+    const store = new DashboardStore();
+    const load = store.getWalletCards();
+    expect(store.isWalletCardsLoading).toBe(true);
+    await load;
+    expect([store.isWalletCardsLoading, store.walletCards.map((c) => c.cardNumber)]).toEqual([false, ["A", "B"]]);
+    stub.on("wallet/user-wallet-cards", { json: envelope("nothing", 400) });
+    await store.getWalletCards();
+    expect(store.walletCards).toEqual([]);
+  });
+
+  it("a failed load keeps the placeholders, turns the shimmer off and rejects", async () => {
+    await signedIn();
+    stub.on("wallet/user-wallet-cards", { json: envelope([{ cardNumber: "A" }]) });
+    const store = new DashboardStore();
+    await expect(store.getWalletCards()).rejects.toThrow("marketplace is not an object");
+    expect(store.isWalletCardsLoading).toBe(false);
+    expect(store.walletCards).toEqual(placeholderWalletCards);
+  });
+});
+
+describe("WalletStore", () => {
+  it("loads every card as one last page; a second request without a refresh adds nothing", async () => {
+    let calls = 0;
+    const store = new WalletStore(async () => {
+      calls++;
+      return [{ ...placeholderWalletCards[0]!, cardNumber: `C${calls}` }];
+    });
+    store.pages.onPageRequest((k) => store.getWalletCards(k));
+    store.pages.restart();
+    await settle(store.pages);
+    expect([store.pages.status, store.pages.items?.map((c) => c.cardNumber), store.hasLoaded]).toEqual(["completed", ["C1"], true]);
+    await store.getWalletCards(0);
+    expect([calls, store.pages.items?.length]).toEqual([1, 1]);
+    await store.refreshTransactions();
+    await settle(store.pages);
+    expect([calls, store.pages.items?.map((c) => c.cardNumber)]).toEqual([2, ["C2"]]);
+  });
+
+  it("a failed load is the list's error, the error object itself; a refused reply is an empty list", async () => {
+    const app = await signedIn();
+    app.state.online = false;
+    const store = new WalletStore();
+    store.pages.onPageRequest((k) => store.getWalletCards(k));
+    store.pages.restart();
+    await settle(store.pages);
+    expect(store.pages.status).toBe("firstPageError");
+    expect((store.pages.error as Error).message).toBe("Oops No Internet");
+    expect(store.hasLoaded).toBe(false);
+
+    app.state.online = true;
+    stub.on("wallet/user-wallet-cards", { json: envelope("no", 400) });
+    await store.refreshTransactions();
+    await settle(store.pages);
+    expect(store.pages.status).toBe("noItems");
+  });
+
+  it("names its members", async () => {
+    const store = new WalletStore(async () => []);
+    expect(diagnosticNames(store.toString())).toEqual(["isLoadingList", "selectedTransactionDetail", "isLoadingDetail", "detailError"]);
+    expect(getDebugName(store, "detailError")).toBe("WalletStoreBase.detailError");
+    expect(await actionNames(() => store.refreshTransactions())).toContain("WalletStoreBase.refreshTransactions");
+  });
+});
+
+describe("TransactionStore", () => {
+  /** Runs the list to its end the way the view does, and gives the offsets asked for. */
+  async function pageThrough(fetchPage: (card: string, skip: number) => Promise<TransactionsPage | undefined>) {
+    const skips: number[] = [];
+    const store = new TransactionStore((card, skip) => {
+      skips.push(skip);
+      return fetchPage(card, skip);
+    });
+    store.pages.onPageRequest((k) => store.getTransactions("C-9", k));
+    store.pages.restart();
+    for (let i = 0; i < 20 && store.pages.status !== "completed"; i++) {
+      await flush();
+      store.pages.requestNextPage();
+    }
+    return { store, skips };
+  }
+  const served = (total: number, opts: { count?: boolean } = {}) => async (_card: string, skip: number) => {
+    const reply = transactionsReply(total, skip, 10);
+    return { items: reply.transactions as unknown as WalletTransaction[], totalCount: opts.count === false ? 0 : reply.totalCount };
+  };
+
+  it.each([
+    [25, {}, [0, 10, 20], 25],
+    [10, {}, [0], 10],
+    [30, { count: false }, [0], 10],
+  ])("%i transactions %j: pages at %j, %i loaded, then the end", async (total, opts, skips, loaded) => {
+    const run = await pageThrough(served(total, opts));
+    expect(run.skips).toEqual(skips);
+    expect([run.store.pages.status, run.store.pages.itemCount]).toEqual(["completed", loaded]);
+  });
+
+  it("an empty page ends the list even when the count promises more", async () => {
+    const run = await pageThrough(async (_c, skip) => ({ items: [], totalCount: 25 + skip }));
+    expect([run.skips, run.store.pages.status]).toEqual([[0], "noItems"]);
+  });
+
+  it("asks the service with the card number, the offset and a page size of 10", async () => {
+    await signedIn();
+    stub.on("wallet/transactions", (req) => {
+      const q = new URLSearchParams(req.query);
+      return { json: envelope(transactionsReply(25, Number(q.get("skip")), Number(q.get("take")))) };
+    });
+    const store = new TransactionStore();
+    await store.getTransactions("C 9&x", 0);
+    await store.getTransactions("C 9&x", 10);
+    expect(stub.requests.map((r) => r.query)).toEqual(["card_number=C+9%26x&skip=0&take=10", "card_number=C+9%26x&skip=10&take=10"]);
+    expect(store.pages.itemCount).toBe(20);
+  });
+
+  it("a reply of none and a failed call become the error; loaded items stay", async () => {
+    const app = await signedIn();
+    const log: string[] = [];
+    setDevLogSink((l) => log.push(l));
+    const store = new TransactionStore();
+    stub.on("wallet/transactions", { json: envelope("no", 400) });
+    await store.getTransactions("C-9", 0);
+    expect((store.pages.error as Error).message).toBe(NO_TRANSACTIONS_DATA);
+
+    stub.on("wallet/transactions", { json: envelope(transactionsReply(25, 0, 10)) });
+    store.pages.retry();
+    await store.getTransactions("C-9", 0);
+    stub.on("wallet/transactions", { json: envelope({ transactions: [{ points: "x" }] }) });
+    await store.getTransactions("C-9", 10);
+    expect([store.pages.status, store.pages.itemCount]).toEqual(["nextPageError", 10]);
+    expect(log.some((l) => l.startsWith("Error fetching transactions: transactions[0].points is not a number"))).toBe(true);
+    app.state.online = false;
+    store.pages.retry();
+    await store.getTransactions("C-9", 10);
+    expect((store.pages.error as Error).message).toBe("Oops No Internet");
+    setDevLogSink(null);
+  });
+
+  it("a page that arrives after a refresh is dropped; the refresh starts again at offset 0", async () => {
+    let release!: () => void;
+    const skips: number[] = [];
+    const store = new TransactionStore(async (_c, skip) => {
+      skips.push(skip);
+      if (skips.length === 1) await new Promise<void>((r) => (release = r));
+      return served(25)("C-9", skip);
+    });
+    store.pages.onPageRequest((k) => store.getTransactions("C-9", k));
+    store.pages.restart();
+    await flush();
+    await store.refreshTransactions();
+    await flush();
+    release();
+    await flush();
+    expect(skips).toEqual([0, 0]);
+    expect(store.pages.itemCount).toBe(10);
+  });
+});
