@@ -13,7 +13,7 @@ const RUNS = 5;
 const SHELL = '[data-testid="main-shell"]';
 const WALLET = '[data-testid="home-dashboard"]';
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB (${bytes.toLocaleString("en")} bytes)`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 /** index.html's own script plus what it preloads: the JS every start pays before anything runs. */
@@ -81,7 +81,7 @@ async function signedInSeed(baseUrl: string): Promise<Record<string, string>> {
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run `npx vite build` first");
   const entry = entryJs();
-  console.log(`JS that index.html loads at start: ${kb(entry.gz)} gz (${entry.files.length} file${entry.files.length === 1 ? "" : "s"})`);
+  console.log(`JS that index.html loads at start: gzip ${kb(entry.gz)} (${entry.files.length} file${entry.files.length === 1 ? "" : "s"})`);
 
   const service = await startDevService();
   try {
@@ -100,8 +100,8 @@ async function main(): Promise<void> {
       wallet.push(wl.ms);
       walletJs = wl.gz;
     }
-    console.log(`JS a signed-in start loads before the shell shows: ${kb(shellJs)} gz`);
-    console.log(`JS loaded before the Wallet tab shows: ${kb(walletJs)} gz`);
+    console.log(`JS a signed-in start loads before the shell shows: gzip ${kb(shellJs)}`);
+    console.log(`JS loaded before the Wallet tab shows: gzip ${kb(walletJs)}`);
     console.log(`Navigation to shell, 4x CPU throttling, median of ${RUNS}: ${median(shell)} ms (bare page of the same origin: ${median(bare)} ms)`);
     console.log(`Navigation to the Wallet tab, same conditions: ${median(wallet)} ms`);
   } finally {

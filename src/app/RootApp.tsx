@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactElement } from "react";
 import { appStore } from "./appStore";
 import { cssColor } from "./colors";
+import { whenToastHostNeeded } from "../services/toast";
 import { connectSystemBack, navigator } from "./navigation";
 
 const ToastHost = lazy(() => import("../ui/ToastHost"));
@@ -45,12 +46,18 @@ export const RootApp = observer(function RootApp({ home, routes = {} }: RootAppP
 
   useEffect(() => connectSystemBack(navigator), []);
 
+  // The toast view (and its library) is drawn from the first message on.
+  const [toastHost, showToastHost] = useState(false);
+  useEffect(() => whenToastHostNeeded(() => showToastHost(true)), []);
+
   return (
     <>
       <NavigatorView />
-      <Suspense fallback={null}>
-        <ToastHost dir={textDirection(selectedLanguageCode)} dark={isDarkModeOn} />
-      </Suspense>
+      {toastHost && (
+        <Suspense fallback={null}>
+          <ToastHost dir={textDirection(selectedLanguageCode)} dark={isDarkModeOn} />
+        </Suspense>
+      )}
     </>
   );
 });

@@ -63,8 +63,13 @@ describe("setLanguage", () => {
 
 describe("diagnostics", () => {
   it("names every member after the store and lists observables as name: value", async () => {
-    const { getDebugName } = await import("mobx");
+    const { getDebugName, spy } = await import("mobx");
     expect(getDebugName(appStore, "isDarkModeOn")).toBe("AppStoreBase.isDarkModeOn");
+    const actions: string[] = [];
+    const stop = spy((event) => void (event.type === "action" && actions.push(event.name)));
+    void appStore.toggleDarkMode(false);
+    stop();
+    expect(actions).toEqual(["AppStoreBase.toggleDarkMode"]);
     expect(getDebugName(appStore, "appColorPrimary")).toBe("AppStoreBase.appColorPrimary");
     expect(String(appStore)).toMatch(/^isDarkModeOn: (true|false),$/m);
     expect(String(appStore)).toMatch(/^selectedLanguageCode: \w+,$/m);

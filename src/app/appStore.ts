@@ -1,11 +1,11 @@
-import { action, computed, configure, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { computed, configure, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { devLog, platform } from "../platform";
 import { preferences } from "../services/preferenceStore";
 import { setTokenRefresher } from "../services/tokenRefresh";
 import type { CurrentTier } from "../wallet/records";
 import { AppLanguageDelegate, setAppLanguage } from "./appLanguage";
 import { brightness, hexColor } from "./colors";
-import { storeDiagnostics } from "./storeDiagnostics";
+import { namedActions, storeDiagnostics } from "./storeDiagnostics";
 
 configure({ enforceActions: "observed" });
 
@@ -58,9 +58,7 @@ export class AppStore {
         selectedLanguageCode: observable,
         currentTier: observableRef,
         appColorPrimary: computed,
-        toggleDarkMode: action,
-        setLanguage: action,
-        refreshToken: action,
+        ...namedActions("AppStoreBase", "toggleDarkMode", "setLanguage", "refreshToken"),
       },
       { name: "AppStoreBase" },
     );

@@ -1,4 +1,4 @@
-import { getDebugName, isObservableProp } from "mobx";
+import { action, getDebugName, isObservableProp } from "mobx";
 
 function describeValue(value: unknown): string {
   if (value === undefined || value === null) return "null";
@@ -15,4 +15,12 @@ export function storeDiagnostics(store: object, names?: readonly string[]): stri
   const members =
     names ?? Object.keys(store).filter((key) => isObservableProp(store, key)).map((key) => getDebugName(store, key).split(".").pop() ?? key);
   return `${members.map((name) => `${name}: ${describeValue(record[name])}`).join(",\n")}\n    `;
+}
+
+/**
+ * Action annotations named "<base>.<member>". makeObservable's name option names observables and
+ * computeds that way, but plain `action` annotations keep the bare member name.
+ */
+export function namedActions<K extends string>(base: string, ...members: K[]): Record<K, ReturnType<typeof action>> {
+  return Object.fromEntries(members.map((m) => [m, action(`${base}.${m}`)])) as Record<K, ReturnType<typeof action>>;
 }

@@ -1,7 +1,7 @@
-import { action, computed, makeObservable, observable, runInAction } from "mobx";
+import { computed, makeObservable, observable, runInAction } from "mobx";
 import { showToastMessage, TOAST_RED } from "../services/toast";
 import { failureText, loginWithPhone } from "./authApi";
-import { storeDiagnostics } from "../app/storeDiagnostics";
+import { namedActions, storeDiagnostics } from "../app/storeDiagnostics";
 
 export const PHONE_REQUIRED = "Phone number is required";
 export const LOGIN_FAILED = "Login failed. Please check credentials.";
@@ -41,8 +41,7 @@ export class LoginStore {
         showOtp: observable,
         isLoading: observable,
         canLogin: computed,
-        setPhone: action,
-        requestLoginCode: action,
+        ...namedActions("LoginStoreBase", "setPhone", "requestLoginCode"),
       },
       { name: "LoginStoreBase" },
     );

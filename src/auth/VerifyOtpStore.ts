@@ -1,11 +1,11 @@
-import { action, computed, makeObservable, observable, reaction, runInAction } from "mobx";
+import { computed, makeObservable, observable, reaction, runInAction } from "mobx";
 import { devLog } from "../platform";
 import { saveSession } from "../services/session";
 import { showToastMessage, TOAST_RED } from "../services/toast";
 import type { UserProfile } from "../services/userProfile";
 import { keepSignInOnlyIfActive } from "./accountStatus";
 import { failureText, verifyOtpWithPhone } from "./authApi";
-import { storeDiagnostics } from "../app/storeDiagnostics";
+import { namedActions, storeDiagnostics } from "../app/storeDiagnostics";
 
 export const OTP_LENGTH = 6;
 export const OTP_REQUIRED = "OTP is required";
@@ -46,10 +46,7 @@ export class VerifyOtpStore {
         countryCode: observable,
         isLoading: observable,
         canVerifyOtp: computed,
-        start: action,
-        setOtp: action,
-        validateOtp: action,
-        verifyOtp: action,
+        ...namedActions("VerifyOtpStoreBase", "start", "setOtp", "validateOtp", "verifyOtp"),
       },
       { name: "VerifyOtpStoreBase" },
     );

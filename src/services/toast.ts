@@ -17,13 +17,34 @@ export function argbToCss(argb: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
 }
 
-// The toast library is loaded after the first frame; messages raised before its view is mounted
-// wait for it instead of being lost.
+// The toast library loads with the first message; messages raised before its view is mounted wait
+// for it instead of being lost.
 let toasterMounted!: () => void;
 const mounted = new Promise<void>((resolve) => (toasterMounted = resolve));
 export { toasterMounted };
 
+let hostRequested = false;
+const hostWaiters = new Set<() => void>();
+
+/** Calls `listener` once the first message asks for the toast view (at once if one already has). */
+export function whenToastHostNeeded(listener: () => void): () => void {
+  if (hostRequested) {
+    listener();
+    return () => {};
+  }
+  hostWaiters.add(listener);
+  return () => hostWaiters.delete(listener);
+}
+
+function requestToastHost(): void {
+  if (hostRequested) return;
+  hostRequested = true;
+  for (const listener of hostWaiters) listener();
+  hostWaiters.clear();
+}
+
 const sonnerPresenter: Presenter = ({ message, background, durationMs, bar }) => {
+  requestToastHost();
   void Promise.all([import("sonner"), mounted]).then(([{ toast }]) =>
     toast(message, {
       duration: durationMs ?? 2000,
