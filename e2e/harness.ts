@@ -109,7 +109,8 @@ export interface OpenOptions {
   launchCount?: number;
 }
 
-function devClient(baseUrl: string) {
+/** The development service's test endpoints, and a sign-in through the API. */
+export function devClient(baseUrl: string) {
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetch(`${baseUrl}${path}`, {
       method,
@@ -163,7 +164,8 @@ function devClient(baseUrl: string) {
 const PREF_PREFIX = "CapacitorStorage.";
 const SECRET_PREFIX = "capacitor-storage_";
 
-function sessionEntries(user: SignedInUser): Record<string, string> {
+/** localStorage entries that make the app start signed in as `user`. */
+export function sessionEntries(user: SignedInUser): Record<string, string> {
   const text = (v: unknown) => `s:${v === null || v === undefined || v === "null" ? "" : String(v)}`;
   return {
     [`${PREF_PREFIX}isLoggedInPref`]: "b:true",
@@ -175,6 +177,23 @@ function sessionEntries(user: SignedInUser): Record<string, string> {
     [`${PREF_PREFIX}emailPref`]: text(user.email),
     [`${SECRET_PREFIX}tokenPref`]: String(user.token),
   };
+}
+
+/** Init script: seeds only the first document of a page, so reloads see what the app itself saved. */
+export function seedStorage(entries: Record<string, string>): void {
+  if (sessionStorage.getItem("__kavraSeeded")) return;
+  sessionStorage.setItem("__kavraSeeded", "1");
+  localStorage.clear();
+  for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+}
+
+/** Saved-state entries for the language, dark mode and launch count. */
+export function appearanceEntries(opts: Pick<OpenOptions, "language" | "dark" | "launchCount">): Record<string, string> {
+  const seed: Record<string, string> = {};
+  if (opts.language !== undefined) seed[`${PREF_PREFIX}selected_language_code`] = `s:${opts.language}`;
+  if (opts.dark !== undefined) seed[`${PREF_PREFIX}isDarkModeOnPref`] = `b:${opts.dark}`;
+  if (opts.launchCount !== undefined) seed[`${PREF_PREFIX}appOpenCountPref`] = `i:${opts.launchCount}`;
+  return seed;
 }
 
 export interface Journey {
@@ -222,19 +241,10 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     dev,
     async open(path = "/", opts = {}) {
       await journey.page?.close().catch(() => undefined);
-      const seed: Record<string, string> = {};
-      if (opts.language !== undefined) seed[`${PREF_PREFIX}selected_language_code`] = `s:${opts.language}`;
-      if (opts.dark !== undefined) seed[`${PREF_PREFIX}isDarkModeOnPref`] = `b:${opts.dark}`;
-      if (opts.launchCount !== undefined) seed[`${PREF_PREFIX}appOpenCountPref`] = `i:${opts.launchCount}`;
+      const seed = appearanceEntries(opts);
       if (opts.signedInAs) Object.assign(seed, sessionEntries(await dev.signInApi(opts.signedInAs)));
       const page = await context.newPage();
-      // Seeds only the first document of this page, so reloads see what the app itself saved.
-      await page.addInitScript((entries: Record<string, string>) => {
-        if (sessionStorage.getItem("__kavraSeeded")) return;
-        sessionStorage.setItem("__kavraSeeded", "1");
-        localStorage.clear();
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-      }, seed);
+      await page.addInitScript(seedStorage, seed);
       await page.goto(path);
       journey.page = page;
       return page;

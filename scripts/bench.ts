@@ -3,9 +3,9 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { spawnSync } from "node:child_process";
 import { chromium, type Page } from "playwright-core";
-import { CHROMIUM_ARGS, findChromium, startDevService } from "../e2e/harness";
+import { appearanceEntries, CHROMIUM_ARGS, devClient, findChromium, seedStorage, sessionEntries, startDevService } from "../e2e/harness";
+import { runTransactionsBenchmark, MAX_DOM_ROWS, MAX_HEAP_RATIO } from "./bench-transactions";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const DIST = join(ROOT, "dist");
@@ -34,11 +34,7 @@ async function measure(baseUrl: string, path: string, selector: string, seed: Re
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 690 }, baseURL: baseUrl });
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem("__seeded")) return;
-      sessionStorage.setItem("__seeded", "1");
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, seed);
+    await context.addInitScript(seedStorage, seed);
     const page = await context.newPage();
     await page.route("**/__bare", (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bare</title><p>bare</p>" }));
     await throttled(page);
@@ -59,25 +55,6 @@ async function measure(baseUrl: string, path: string, selector: string, seed: Re
   }
 }
 
-async function signedInSeed(baseUrl: string): Promise<Record<string, string>> {
-  const phone = { country_code: "+44", phone: "7400900900" };
-  const post = async (path: string, body: unknown) =>
-    (await (await fetch(`${baseUrl}/api/V1/${path}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) })).json()) as {
-      data: Record<string, unknown>;
-    };
-  await post("loginWithPhone", phone);
-  const outbox = (await (await fetch(`${baseUrl}/dev/outbox`)).json()) as { phone: string; code: string }[];
-  const code = outbox.find((e) => e.phone === "+447400900900")?.code;
-  const user = (await post("verifyOtpWithPhone", { ...phone, code })).data;
-  return {
-    "CapacitorStorage.isLoggedInPref": "b:true",
-    "CapacitorStorage.appOpenCountPref": "i:5",
-    "CapacitorStorage.selected_language_code": "s:en",
-    "CapacitorStorage.fullNamePref": `s:${String(user.fullName)}`,
-    "capacitor-storage_tokenPref": String(user.token),
-  };
-}
-
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run `npx vite build` first");
   const entry = entryJs();
@@ -85,7 +62,8 @@ async function main(): Promise<void> {
 
   const service = await startDevService();
   try {
-    const seed = await signedInSeed(service.baseUrl);
+    const user = await devClient(service.baseUrl).signInApi("+447400900900");
+    const seed = { ...sessionEntries(user), ...appearanceEntries({ language: "en", launchCount: 5 }) };
     const bare: number[] = [];
     const shell: number[] = [];
     const wallet: number[] = [];
@@ -108,11 +86,13 @@ async function main(): Promise<void> {
     await service.stop();
   }
 
-  const transactions = join(ROOT, "scripts", "bench-transactions.mjs");
-  if (existsSync(transactions)) {
-    const run = spawnSync(process.execPath, [transactions], { cwd: ROOT, stdio: "inherit" });
-    if (run.status !== 0) process.exitCode = run.status ?? 1;
+  const { base, big, ratio, ok } = await runTransactionsBenchmark();
+  console.log("Transaction list, scrolled to the end (Chromium, 360 × 690):");
+  for (const r of [base, big]) {
+    console.log(`  ${String(r.transactions).padStart(5)} transactions: ${String(r.domRows).padStart(3)} rows in the DOM, JS heap ${(r.heapBytes / 1048576).toFixed(2)} MB`);
   }
+  console.log(`  heap 2,000 / 100 = ${ratio.toFixed(2)}× (limit ${MAX_HEAP_RATIO}×); rows limit ${MAX_DOM_ROWS}: ${ok ? "PASS" : "FAIL"}`);
+  if (!ok) process.exitCode = 1;
 }
 
 await main();

@@ -1,15 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { TOAST_GREY, TOAST_RED } from "../services/toast";
 import { freshApp } from "../test/appHarness";
-import { envelope, startStubService, type StubReply } from "../test/stubService";
+import { envelope, stubServiceForSuite, type StubReply } from "../test/stubService";
 import { LOGIN_FAILED, LoginStore, PHONE_REQUIRED } from "./LoginStore";
 
-let stub: Awaited<ReturnType<typeof startStubService>>;
-beforeAll(async () => {
-  stub = await startStubService();
-});
-afterAll(() => stub.close());
-afterEach(() => stub.reset());
+const stub = stubServiceForSuite();
 
 async function storeWithNumber(reply?: StubReply) {
   const app = await freshApp({ baseUrl: stub.baseUrl });

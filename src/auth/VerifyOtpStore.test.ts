@@ -1,19 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { setDevLogSink } from "../platform";
 import { preferences } from "../services/preferenceStore";
 import { TOAST_GREY, TOAST_RED } from "../services/toast";
 import { freshApp } from "../test/appHarness";
-import { envelope, startStubService, type StubReply } from "../test/stubService";
+import { envelope, stubServiceForSuite, type StubReply } from "../test/stubService";
 import { applyAccountStatus } from "./accountStatus";
 import { VERIFY_FAILED } from "./authApi";
 import { VerifyOtpStore } from "./VerifyOtpStore";
 
-let stub: Awaited<ReturnType<typeof startStubService>>;
-beforeAll(async () => {
-  stub = await startStubService();
-});
-afterAll(() => stub.close());
-afterEach(() => stub.reset());
+const stub = stubServiceForSuite();
 
 const user = { id: 7, fullName: "Sara", avatar: null, gender: "female", phoneNumber: "+447400123456", status: "active", token: "tok-1", email: "s@x.io", dob: "01-02-1990" };
 

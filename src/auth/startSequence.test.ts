@@ -1,17 +1,12 @@
-import { vi, afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { vi, describe, expect, it } from "vitest";
 import { resetServicesReady, runStartServices } from "../app/startup";
 import { platform } from "../platform";
 import { preferences } from "../services/preferenceStore";
 import { freshApp } from "../test/appHarness";
-import { envelope, startStubService } from "../test/stubService";
+import { envelope, stubServiceForSuite } from "../test/stubService";
 import { StartSequence, type StartTarget } from "./startSequence";
 
-let stub: Awaited<ReturnType<typeof startStubService>>;
-beforeAll(async () => {
-  stub = await startStubService();
-});
-afterAll(() => stub.close());
-afterEach(() => stub.reset());
+const stub = stubServiceForSuite();
 
 function host(options: { shown?: () => boolean; open?: (target: StartTarget) => Promise<void> } = {}) {
   const opened: StartTarget[] = [];

@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { devLog } from "./devLog";
 import { isNative } from "./device";
-import type { CrashReporting, LocalNotifications, PushPlatform } from "./types";
+import type { CrashReporting, LocalNotifications, PushMessage, PushPlatform } from "./types";
 
 // Firebase messaging, Crashlytics and native notifications exist only inside the native shell. The
 // web build keeps the same calls, which resolve and log that the service is not available.
@@ -19,39 +19,27 @@ export const capacitorPush: PushPlatform = {
     // Background messages that carry a notification part are shown by the OS itself on phones.
     if (!isNative) notAvailable("Background push handler");
   },
-  onForegroundMessage(listener) {
-    if (!isNative) return () => {};
-    let removed = false;
-    let remove: (() => void) | undefined;
-    void import("@capacitor-firebase/messaging").then(async ({ FirebaseMessaging }) => {
-      const handle = await FirebaseMessaging.addListener("notificationReceived", ({ notification }) =>
-        listener({ notification: { title: notification.title, body: notification.body }, data: toRecord(notification.data) }),
-      );
-      if (removed) void handle.remove();
-      else remove = () => void handle.remove();
-    });
-    return () => {
-      removed = true;
-      remove?.();
-    };
-  },
-  onMessageOpenedApp(listener) {
-    if (!isNative) return () => {};
-    let removed = false;
-    let remove: (() => void) | undefined;
-    void import("@capacitor-firebase/messaging").then(async ({ FirebaseMessaging }) => {
-      const handle = await FirebaseMessaging.addListener("notificationActionPerformed", ({ notification }) =>
-        listener({ notification: { title: notification.title, body: notification.body }, data: toRecord(notification.data) }),
-      );
-      if (removed) void handle.remove();
-      else remove = () => void handle.remove();
-    });
-    return () => {
-      removed = true;
-      remove?.();
-    };
-  },
+  onForegroundMessage: (listener) => nativePushListener("notificationReceived", listener),
+  onMessageOpenedApp: (listener) => nativePushListener("notificationActionPerformed", listener),
 };
+
+/** Subscribes to a native push event; the unsubscribe works even before the plugin has loaded. */
+function nativePushListener(event: "notificationReceived" | "notificationActionPerformed", listener: (message: PushMessage) => void): () => void {
+  if (!isNative) return () => {};
+  let removed = false;
+  let remove: (() => void) | undefined;
+  void import("@capacitor-firebase/messaging").then(async ({ FirebaseMessaging }) => {
+    const handle = await FirebaseMessaging.addListener(event as "notificationReceived", ({ notification }) =>
+      listener({ notification: { title: notification.title, body: notification.body }, data: toRecord(notification.data) }),
+    );
+    if (removed) void handle.remove();
+    else remove = () => void handle.remove();
+  });
+  return () => {
+    removed = true;
+    remove?.();
+  };
+}
 
 function toRecord(value: unknown): Record<string, unknown> | undefined {
   return value && typeof value === "object" ? (value as Record<string, unknown>) : undefined;

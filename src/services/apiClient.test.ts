@@ -1,18 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { appStore } from "../app/appStore";
-import { envelope, startStubService } from "../test/stubService";
+import { envelope, stubServiceForSuite } from "../test/stubService";
 import { freshApp } from "../test/appHarness";
 import { apiBaseUrl, buildHeaders, getRequest, getRequestWithQuery, postRequest, uploadProfilePicture } from "./apiClient";
 import { handleResponse } from "./apiEnvelope";
 import { preferences } from "./preferenceStore";
 
-let stub: Awaited<ReturnType<typeof startStubService>>;
-beforeAll(async () => {
-  stub = await startStubService();
-});
-afterAll(() => stub.close());
+const stub = stubServiceForSuite();
 afterEach(() => {
-  stub.reset();
   vi.useRealTimers();
 });
 

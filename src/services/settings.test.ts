@@ -1,15 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { freshApp } from "../test/appHarness";
-import { envelope, startStubService } from "../test/stubService";
+import { envelope, stubServiceForSuite } from "../test/stubService";
 import { preferences } from "./preferenceStore";
 import { refreshAppSettings, refreshModuleSettings } from "./settings";
 
-let stub: Awaited<ReturnType<typeof startStubService>>;
-beforeAll(async () => {
-  stub = await startStubService();
-});
-afterAll(() => stub.close());
-afterEach(() => stub.reset());
+const stub = stubServiceForSuite();
 
 const app = (prefs: Record<string, string> = {}) => freshApp({ baseUrl: stub.baseUrl, prefs });
 const settings = { appVersion: "2.1.0", supportPhone: "+971", conversionRate: 5, cashTransferFee: 1.5, minimumCashRedeemValue: 10, isTiersEnabled: true };

@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll } from "vitest";
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
@@ -65,3 +66,31 @@ export async function startStubService() {
 }
 
 export const envelope = (data: unknown, statusCode = 200, status = statusCode === 200 ? "success" : "error") => ({ statusCode, status, data });
+
+export type StubService = Awaited<ReturnType<typeof startStubService>>;
+
+/**
+ * One stub service for the test file: started before its tests, emptied after each, closed at the
+ * end. The handle forwards to it, so it can be taken at the top of the file.
+ */
+export function stubServiceForSuite(): Pick<StubService, "on" | "requests" | "baseUrl"> {
+  let stub: StubService | undefined;
+  const current = () => {
+    if (!stub) throw new Error("The stub service is not running yet");
+    return stub;
+  };
+  beforeAll(async () => {
+    stub = await startStubService();
+  });
+  afterEach(() => stub?.reset());
+  afterAll(() => stub?.close());
+  return {
+    on: (path, handler) => current().on(path, handler),
+    get requests() {
+      return current().requests;
+    },
+    get baseUrl() {
+      return current().baseUrl;
+    },
+  };
+}

@@ -1,20 +1,15 @@
 import { getDebugName, reaction, spy } from "mobx";
-import { afterAll, beforeAll, afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { setAppLanguage, ArabicLanguage, EnglishLanguage } from "../app/appLanguage";
 import { freshApp } from "../test/appHarness";
-import { envelope, startStubService } from "../test/stubService";
+import { envelope, stubServiceForSuite } from "../test/stubService";
 import { GlobalWalletStore, WalletEventBus, WalletRefreshEvent } from "./globalWalletStore";
 import type { NextTier } from "./records";
 import { balanceJson } from "./testing";
 import { nextTierLine, tierDisplayName, tierProgressFraction, tierProgressPercent } from "./tierRules";
 
-let stub: Awaited<ReturnType<typeof startStubService>>;
-beforeAll(async () => {
-  stub = await startStubService();
-});
-afterAll(() => stub.close());
+const stub = stubServiceForSuite();
 afterEach(() => {
-  stub.reset();
   setAppLanguage(EnglishLanguage);
 });
 

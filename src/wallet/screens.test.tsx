@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { EnglishLanguage, setAppLanguage } from "../app/appLanguage";
 import { navigator } from "../app/navigation";
 import { freshApp } from "../test/appHarness";
-import { envelope, startStubService, type StubReply } from "../test/stubService";
+import { envelope, stubServiceForSuite, type StubReply } from "../test/stubService";
 import { CardView } from "./CardView";
 import { globalWalletStore, walletEventBus } from "./globalWalletStore";
 import { HomeDashboardScreen } from "./HomeDashboardScreen";
@@ -12,13 +12,8 @@ import { PointDetailsScreen } from "./PointDetailsScreen";
 import { readWalletCard } from "./records";
 import { balanceJson, cardJson, transactionsReply } from "./testing";
 
-let stub: Awaited<ReturnType<typeof startStubService>>;
-beforeAll(async () => {
-  stub = await startStubService();
-});
-afterAll(() => stub.close());
+const stub = stubServiceForSuite();
 afterEach(() => {
-  stub.reset();
   navigator.replaceAll(<div />);
 });
 

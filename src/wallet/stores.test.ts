@@ -1,8 +1,8 @@
 import { getDebugName, spy } from "mobx";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { setDevLogSink } from "../platform";
 import { freshApp } from "../test/appHarness";
-import { envelope, startStubService } from "../test/stubService";
+import { envelope, stubServiceForSuite } from "../test/stubService";
 import { DashboardStore } from "./dashboardStore";
 import { placeholderWalletCards } from "./records";
 import type { TransactionsPage, WalletTransaction } from "./transactionRecords";
@@ -10,12 +10,7 @@ import { cardJson, transactionsReply } from "./testing";
 import { NO_TRANSACTIONS_DATA, TransactionStore } from "./transactionStore";
 import { WalletStore } from "./walletStore";
 
-let stub: Awaited<ReturnType<typeof startStubService>>;
-beforeAll(async () => {
-  stub = await startStubService();
-});
-afterAll(() => stub.close());
-afterEach(() => stub.reset());
+const stub = stubServiceForSuite();
 
 const signedIn = () => freshApp({ baseUrl: stub.baseUrl, secrets: { tokenPref: "t" } });
 const flush = () => new Promise((r) => setTimeout(r, 0));
