@@ -79,7 +79,7 @@ describe("sign-in journeys", () => {
     const page = await journey.open("/", { launchCount: 1 });
     await shown(page, "login-screen");
     await page.waitForFunction(() => localStorage.getItem("CapacitorStorage.appOpenCountPref") === "i:2");
-    await page.waitForFunction(() => document.querySelector('[data-testid="dial-code"]')?.textContent === "+44");
+    await page.waitForFunction(() => document.querySelector('[data-testid="login-screen"]')?.getAttribute("data-phone-ready") === "true");
     expect((await chunks(page)).sort()).toEqual(["LoginScreen", "metadata"]);
 
     const shell = await journey.open("/", { signedInAs: "+447400200200", launchCount: 1 });
@@ -127,6 +127,20 @@ describe("sign-in journeys", () => {
     expect(await byId(page, "verify-button").isDisabled()).toBe(true);
     await byId(page, "otp-input").fill(code);
     await shown(page, "main-shell");
+  });
+
+  it("back during a slow verification: the user is stored, but nothing navigates", async () => {
+    const page = await journey.open("/", { launchCount: 2 });
+    await requestCode(page, "7400500500", "نعم");
+    await journey.dev.faults({ path: "verifyOtpWithPhone", delayMs: 1500, times: 1 });
+    await byId(page, "otp-input").fill(await journey.dev.latestCode("+447400500500"));
+    await page.waitForFunction(() => document.querySelector('[data-testid="verify-button"]')?.getAttribute("aria-busy") === "true");
+    await page.goBack();
+    await shown(page, "login-screen");
+    await page.waitForFunction(() => localStorage.getItem("CapacitorStorage.isLoggedInPref") === "b:true");
+    await page.waitForTimeout(300);
+    expect(await byId(page, "main-shell").count()).toBe(0);
+    expect(await byId(page, "otp-screen").count()).toBe(0);
   });
 
   it("an account that is not active goes back to the login with its status", async () => {

@@ -72,7 +72,7 @@ describe("MainShell", () => {
 
   it.each([
     ["granted", 0],
-    ["prompt", 0],
+    ["prompt", 1],
     ["denied", 1],
   ] as const)("notification permission %s → %i request(s)", async (permission, requests) => {
     const { state } = await freshApp();

@@ -36,11 +36,15 @@ export async function tabHaptic(): Promise<void> {
   }
 }
 
-/** Asks for the notification permission once when it has been denied; a failure changes nothing. */
+/**
+ * Asks for the notification permission once while it is not granted; a failure changes nothing.
+ * "prompt" is the platform's not-yet-granted state: waiting for "denied" alone would never ask on a
+ * fresh install, because only a refusal reports "denied".
+ */
 export async function checkNotificationPermission(): Promise<void> {
   try {
     const permission = platform().notificationPermission;
-    if ((await permission.status()) === "denied") await permission.request();
+    if ((await permission.status()) !== "granted") await permission.request();
   } catch (error) {
     devLog(`Notification permission check failed: ${String(error)}`);
   }

@@ -12,7 +12,7 @@ import { LoginStore, PHONE_REQUIRED } from "./LoginStore";
 import { NumberConfirmationSheet } from "./NumberConfirmationSheet";
 import { OtpVerificationScreen } from "./OtpVerificationScreen";
 import { PhoneNumberField } from "./phone/PhoneNumberField";
-import { DEFAULT_COUNTRY, dialCode, isAcceptableMobile, loadPhoneMetadata, nationalNumber, type PhoneEntry, type PhoneMetadata } from "./phone/phoneRules";
+import { applyTyping, DEFAULT_COUNTRY, dialCode, isAcceptableMobile, loadPhoneMetadata, nationalNumber, type PhoneEntry, type PhoneMetadata } from "./phone/phoneRules";
 import { PrimaryButton } from "./PrimaryButton";
 
 export const invalidMobileText = () => t("Invalid mobile phone number", "رقم هاتف محمول غير صالح");
@@ -31,7 +31,12 @@ export const LoginScreen = observer(function LoginScreen() {
     shown.current = true;
     let current = true;
     loadPhoneMetadata().then(
-      (loaded) => current && setMeta(() => loaded),
+      (loaded) => {
+        if (!current) return;
+        setMeta(() => loaded);
+        // What was typed before the metadata arrived ("+971 …", "00971 …") is read again with it.
+        setEntry((typed) => (typed.text === "" ? typed : applyTyping(loaded, typed, typed.text)));
+      },
       (error: unknown) => devLog(`Phone metadata failed to load: ${String(error)}`),
     );
     return () => {
@@ -64,6 +69,7 @@ export const LoginScreen = observer(function LoginScreen() {
 
   const submitLogin = async () => {
     let loaded = meta;
+    let current = entry;
     if (!loaded) {
       try {
         loaded = await loadPhoneMetadata();
@@ -74,10 +80,12 @@ export const LoginScreen = observer(function LoginScreen() {
         showToastMessage(PLEASE_TRY_AGAIN, TOAST_RED);
         return;
       }
+      if (current.text !== "") current = applyTyping(loaded, current, current.text);
+      setEntry(current);
     }
     setShowError(true);
-    if (!isAcceptableMobile(loaded, entry)) return;
-    if (touched) store.setPhone({ nationalNumber: nationalNumber(loaded, entry), dialCode: dialCode(loaded, entry.iso) });
+    if (!isAcceptableMobile(loaded, current)) return;
+    if (touched) store.setPhone({ nationalNumber: nationalNumber(loaded, current), dialCode: dialCode(loaded, current.iso) });
     if (store.phoneNumber === undefined) {
       showToastMessage(PHONE_REQUIRED, TOAST_RED);
       return;
@@ -93,6 +101,7 @@ export const LoginScreen = observer(function LoginScreen() {
   return (
     <div
       data-testid="login-screen"
+      data-phone-ready={meta !== undefined}
       style={{ flex: 1, display: "flex", flexDirection: "column", background: dark ? "#000000" : "#ffffff", overflowY: "auto", paddingTop: "env(safe-area-inset-top)", paddingBottom: "env(safe-area-inset-bottom)" }}
     >
       <img src="/images/splash_screen_icon.png" alt="" style={{ height: h(150), flex: "none", alignSelf: "center", objectFit: "contain", maxWidth: "100%" }} />

@@ -32,7 +32,7 @@ export const NumberConfirmationSheet = observer(function NumberConfirmationSheet
             <bdi dir="ltr" style={{ whiteSpace: "pre" }}>{`+${countryCode ?? ""} ${phoneNumber ?? ""}`}</bdi>
           </div>
           <div style={{ height: h(8) }} />
-          <div style={{ fontSize: sp(16) }}>
+          <div style={{ fontSize: sp(16), lineHeight: 1.4 }}>
             {t(
               "A verification code will be sent to this number. Is your phone number above correct?",
               "سيتم إرسال رمز التحقق إلى هذا الرقم. هل رقم هاتفك أعلاه صحيح؟",

@@ -60,7 +60,7 @@ export const OtpVerificationScreen = observer(function OtpVerificationScreen({ c
       <img src="/images/splash_screen_icon.png" alt="" style={{ height: h(150), flex: "none", alignSelf: "center", objectFit: "contain", maxWidth: "100%" }} />
       <div style={{ flex: 1, padding: `0 ${w(24)}`, display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "start" }}>
         <div style={{ height: h(8) }} />
-        <p data-testid="otp-sent-to" style={{ margin: 0, fontSize: sp(16) }}>
+        <p data-testid="otp-sent-to" style={{ margin: 0, fontSize: sp(16), lineHeight: 1.4 }}>
           {t("We have sent you an OTP on your WhatsApp number ", "لقد أرسلنا لك رمز التحقق على رقم واتساب ")}
           <bdi dir="ltr" style={{ whiteSpace: "pre" }}>{`+${store.countryCode ?? ""} ${store.phoneNumber ?? ""}`}</bdi>
         </p>

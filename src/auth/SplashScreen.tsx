@@ -65,8 +65,7 @@ export const MakerCredit = observer(function MakerCredit({ makerName, accent }: 
         <svg role="img" aria-label="love" viewBox="0 0 24 24" style={{ width: w(16), height: w(16) }}>
           <path fill={accent} d="M12 21s-7.5-4.6-9.6-9.2C.9 8.4 3 4.5 6.8 4.5c2.1 0 3.5 1.1 5.2 3 1.7-1.9 3.1-3 5.2-3 3.8 0 5.9 3.9 4.4 7.3C19.5 16.4 12 21 12 21z" />
         </svg>
-        <span> by </span>
-        <strong>{makerName}</strong>
+        <strong>{` by ${makerName}`}</strong>
       </div>
       <div data-testid="app-version" style={{ whiteSpace: "pre", fontWeight: 400 }}>
         {`Kavra Loyalty ${preferences.readString("appVersionPref")}`}

@@ -74,13 +74,17 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
               data-testid={`walkthrough-page-${i + 1}`}
               style={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start", scrollSnapStop: "always", display: "flex", flexDirection: "column", alignItems: "center" }}
             >
-              <div style={{ height: "50%", paddingTop: "5%", width: "100%", display: "flex", alignItems: "flex-end", justifyContent: "center", boxSizing: "border-box" }}>
-                <img src={page.image} alt="" style={{ maxWidth: "100%", maxHeight: "100%" }} />
+              {/* Half the page high, its top tenth (5 % of the page) left empty; the picture sits on its bottom. */}
+              <div style={{ height: "50%", width: "100%", flex: "none", display: "flex", flexDirection: "column" }}>
+                <div style={{ height: "10%", flex: "none" }} />
+                <div style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "flex-end", justifyContent: "center" }}>
+                  <img src={page.image} alt="" style={{ maxWidth: "100%", maxHeight: "100%" }} />
+                </div>
               </div>
               <div style={{ height: "8%", flex: "none" }} />
               <h2
                 dir="auto"
-                style={{ margin: 0, maxWidth: "100%", padding: `0 ${w(16)}`, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: primary, fontSize: sp(20), fontWeight: 500, letterSpacing: 0.5, lineHeight: 1.5, textAlign: "center" }}
+                style={{ margin: 0, maxWidth: "100%", padding: `0 ${w(16)}`, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: primary, fontSize: sp(20), fontWeight: 400, letterSpacing: 0.5, lineHeight: 1.5, textAlign: "center" }}
               >
                 {page.title}
               </h2>

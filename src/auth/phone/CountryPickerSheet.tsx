@@ -41,6 +41,7 @@ export const CountryPickerSheet = observer(function CountryPickerSheet({ meta }:
                 border: `1px solid ${dark ? "#616161" : "#e0e0e0"}`,
                 background: dark ? "#424242" : "#ffffff",
                 color: "var(--text-primary)",
+                fontFamily: "inherit",
                 fontSize: sp(16),
               }}
             />

@@ -5,7 +5,7 @@ import { h, sp, w } from "../../app/canvas";
 import { navigator } from "../../app/navigation";
 import { CountryPickerSheet } from "./CountryPickerSheet";
 import { flagUrl } from "./flags";
-import { applyTyping, dialCode, type PhoneEntry, type PhoneMetadata } from "./phoneRules";
+import { applyTyping, DEFAULT_COUNTRY, DEFAULT_DIAL_CODE, dialCode, type PhoneEntry, type PhoneMetadata } from "./phoneRules";
 
 export interface PhoneNumberFieldProps {
   /** Undefined until the metadata has loaded; typing is kept and read once it arrives. */
@@ -30,6 +30,9 @@ export const PhoneNumberField = observer(function PhoneNumberField({ meta, entry
     else onEntry({ iso: entry.iso, text: raw.trim().startsWith("+") ? `+${raw.replace(/\D/g, "")}` : raw.replace(/\D/g, "") });
   };
 
+  // The preselected country's code is known before the metadata arrives, so the field does not shift.
+  const code = meta ? dialCode(meta, entry.iso) : entry.iso === DEFAULT_COUNTRY ? DEFAULT_DIAL_CODE : "";
+
   return (
     <div dir="ltr" style={{ display: "flex", flexDirection: "column", gap: h(6) }}>
       <div
@@ -46,12 +49,12 @@ export const PhoneNumberField = observer(function PhoneNumberField({ meta, entry
         <button
           type="button"
           data-testid="country-button"
-          aria-label={`Country +${meta ? dialCode(meta, entry.iso) : ""}`}
+          aria-label={`Country +${code}`}
           onClick={() => void pickCountry()}
           style={{ display: "flex", alignItems: "center", gap: w(6), border: "none", background: "transparent", padding: 0, cursor: "pointer", fontSize: sp(16) }}
         >
           <img src={flagUrl(entry.iso)} alt="" width={24} height={24} style={{ width: w(24), height: w(24), borderRadius: "50%" }} />
-          <span data-testid="dial-code">{meta ? `+${dialCode(meta, entry.iso)}` : ""}</span>
+          <span data-testid="dial-code">{code === "" ? "" : `+${code}`}</span>
           <ChevronDown aria-hidden="true" style={{ width: w(16), height: w(16) }} />
         </button>
         <input
@@ -60,10 +63,11 @@ export const PhoneNumberField = observer(function PhoneNumberField({ meta, entry
           autoComplete="tel-national"
           data-testid="phone-input"
           aria-invalid={error !== undefined}
+          className="phone-input"
           placeholder="303 555 0105"
           value={entry.text}
           onChange={(e) => onInput(e.target.value)}
-          style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", color: "var(--text-primary)", fontSize: sp(16), padding: 0 }}
+          style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", color: "var(--text-primary)", fontFamily: "inherit", fontSize: sp(16), padding: 0 }}
         />
       </div>
       {error && (

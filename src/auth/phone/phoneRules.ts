@@ -14,6 +14,8 @@ export function loadPhoneMetadata(): Promise<PhoneMetadata> {
 }
 
 export const DEFAULT_COUNTRY: CountryCode = "GB";
+/** Its dialling code, shown before the metadata has loaded. */
+export const DEFAULT_DIAL_CODE = "44";
 /** Longest national number the metadata knows of. */
 const MAX_NATIONAL_DIGITS = 17;
 
