@@ -49,7 +49,7 @@ const sonnerPresenter: Presenter = ({ message, background, durationMs, bar }) =>
     toast(message, {
       duration: durationMs ?? 2000,
       className: bar ? "kavra-bar" : "kavra-toast",
-      style: { background: argbToCss(background), color: bar ? "#ffffff" : "#000000", fontFamily: "inherit" },
+      style: { background: argbToCss(background), color: bar ? "#ffffff" : "#000000" },
     }),
   );
 };
