@@ -203,6 +203,14 @@ describe("in Arabic", () => {
     const chevron = page.getByTestId("tile-chevron").first();
     await expect.poll(() => chevron.count()).toBe(1);
     expect(await chevron.evaluate((e) => getComputedStyle(e).transform)).toBe("matrix(-1, 0, 0, 1, 0, 0)");
+    // Latin names and card numbers keep their own direction but line up on the right with the rest.
+    const rightEdges = await page.getByTestId("wallet-card-tile").first().evaluate((tile) =>
+      ["tile-name", "tile-number", "tile-points"].map((id) => {
+        const el = tile.querySelector(`[data-testid="${id}"]`)!;
+        return Math.round((el.firstElementChild ?? el).getBoundingClientRect().right);
+      }),
+    );
+    expect(new Set(rightEdges).size, `right edges ${rightEdges.join(", ")}`).toBe(1);
 
     await page.getByTestId("wallet-card-tile").first().click();
     await expect.poll(() => page.getByTestId("point-details-title").textContent()).toBe("تفاصيل النقاط");
@@ -218,5 +226,12 @@ describe("in Arabic", () => {
     await expect.poll(() => detail.textContent()).toContain("نقاط المكافآت");
     expect(await page.getByTestId("redeem-points-button").textContent()).toBe("استبدال النقاط");
     expect(await detail.textContent()).toContain("صالحة حتى");
+    // With both validity texts on the face, the holder's name still has its room.
+    expect(await page.getByTestId("detail-card-view").getByTestId("card-holder").evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    // The merchant's markup starts at the right, beside its icon, like the name above it.
+    const [nameRight, locationRight] = await Promise.all(
+      ["info-name", "info-location"].map((id) => page.getByTestId(id).evaluate((row) => Math.round(row.querySelector("span[dir], .k-html")!.getBoundingClientRect().right))),
+    );
+    expect(locationRight).toBe(nameRight);
   });
 });

@@ -68,6 +68,8 @@ export const CardDetailView = observer(function CardDetailView({ card, index }: 
             borderRadius: w(12),
             background: cssColor(cardAccentColor(index)),
             color: "#ffffff",
+            // White on the lighter accents (the grey of the first card) needs the help to stay legible.
+            textShadow: "0 1px 2px rgba(0, 0, 0, 0.45)",
             fontSize: sp(16),
             fontWeight: 600,
             cursor: "pointer",

@@ -62,7 +62,8 @@ export const CardView = observer(function CardView({
         </div>
         <div className="k-card__middle">
           <div className="k-card__chip" aria-hidden="true" />
-          <button type="button" className="k-card__balance" data-testid="card-balance" data-revealed={revealed} onClick={reveal}>
+          {/* Its labels read in their own language's direction, unlike the face around it. */}
+          <button type="button" className="k-card__balance" data-testid="card-balance" dir="auto" data-revealed={revealed} onClick={reveal}>
             {revealed ? (
               <>
                 <div className="k-card__label">
@@ -82,30 +83,33 @@ export const CardView = observer(function CardView({
           {maskCardNumber(card.cardNumber)}
         </div>
         <div className="k-card__bottom">
-          <div style={{ minWidth: 0 }}>
+          <div className="k-card__holder-block">
             <div className="k-card__label">{t("CARD HOLDER", "حامل البطاقة")}</div>
             <div className="k-card__holder" data-testid="card-holder">
               {card.name}
             </div>
           </div>
-          <div style={{ display: "flex", gap: "calc(var(--ux) * 10)", textAlign: "end" }}>
-            {showValidFrom && (
-              <div>
-                <div className="k-card__label">{t("VALID FROM", "صالحة من")}</div>
-                <div className="k-card__valid" data-testid="card-valid-from">
-                  {validity}
+          {(showValidFrom || showValidThru) && (
+            // Stacked, so that two long validity texts leave the holder's name its room.
+            <div className="k-card__validity">
+              {showValidFrom && (
+                <div>
+                  <div className="k-card__label">{t("VALID FROM", "صالحة من")}</div>
+                  <div className="k-card__valid" data-testid="card-valid-from">
+                    {validity}
+                  </div>
                 </div>
-              </div>
-            )}
-            {showValidThru && (
-              <div>
-                <div className="k-card__label">{t("VALID THRU", "صالحة حتى")}</div>
-                <div className="k-card__valid" data-testid="card-valid-thru">
-                  {validity}
+              )}
+              {showValidThru && (
+                <div>
+                  <div className="k-card__label">{t("VALID THRU", "صالحة حتى")}</div>
+                  <div className="k-card__valid" data-testid="card-valid-thru">
+                    {validity}
+                  </div>
                 </div>
-              </div>
-            )}
-          </div>
+              )}
+            </div>
+          )}
         </div>
       </div>
     </div>

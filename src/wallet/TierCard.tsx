@@ -6,6 +6,7 @@ import { h, sp, w } from "../app/canvas";
 import { assetUrl } from "../ui/assets";
 import { formatNumber } from "./format";
 import { globalWalletStore } from "./globalWalletStore";
+import "./wallet.css";
 import { nextTierLine, tierDisplayName, tierProgressFraction, tierProgressPercent } from "./tierRules";
 
 const ACCENT_ORANGE = "#FF7426";
@@ -44,6 +45,7 @@ const TierBadgeRow = observer(function TierBadgeRow() {
     <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
       <span
         data-testid="tier-badge"
+        className="k-tier-badge"
         style={{
           display: "inline-flex",
           alignItems: "center",
@@ -51,7 +53,6 @@ const TierBadgeRow = observer(function TierBadgeRow() {
           padding: `${h(4)} ${w(10)}`,
           borderRadius: w(20),
           background: "rgba(56, 142, 60, 0.1)",
-          color: BRAND_GREEN,
           fontSize: sp(12),
           fontWeight: 600,
         }}

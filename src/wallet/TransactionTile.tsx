@@ -2,6 +2,7 @@ import { ArrowDownLeft, ArrowUpRight } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { t } from "../app/appLanguage";
 import { h, sp, w } from "../app/canvas";
+import "../ui/ui.css";
 import { formatTransactionDate, titleCase } from "./format";
 import type { WalletTransaction } from "./transactionRecords";
 
@@ -44,7 +45,7 @@ export const TransactionTile = observer(function TransactionTile({ transaction: 
         <Icon aria-hidden="true" color={colour} style={{ width: w(20), height: w(20) }} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="transaction-title" style={{ fontSize: sp(14), fontWeight: 600, color: "var(--text-primary)", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        <div data-testid="transaction-title" className="k-clamp-2" style={{ fontSize: sp(14), fontWeight: 600, color: "var(--text-primary)", overflowWrap: "anywhere" }}>
           {transactionTitle(tx)}
         </div>
         <div data-testid="transaction-date" style={{ marginTop: h(2), fontSize: sp(12), color: "#9E9E9E" }}>

@@ -4,7 +4,7 @@ import { setDevLogSink } from "../platform";
 import { freshApp } from "../test/appHarness";
 import { envelope, stubServiceForSuite } from "../test/stubService";
 import { DashboardStore } from "./dashboardStore";
-import { placeholderWalletCards } from "./records";
+import { placeholderWalletCards, type WalletCard } from "./records";
 import type { TransactionsPage, WalletTransaction } from "./transactionRecords";
 import { cardJson, transactionsReply } from "./testing";
 import { NO_TRANSACTIONS_DATA, TransactionStore } from "./transactionStore";
@@ -101,6 +101,22 @@ describe("WalletStore", () => {
     await store.refreshTransactions();
     await settle(store.pages);
     expect(store.pages.status).toBe("noItems");
+  });
+
+  it("cards that arrive for a list restarted in between are dropped and do not count as loaded", async () => {
+    const replies: ((cards: WalletCard[]) => void)[] = [];
+    const store = new WalletStore(() => new Promise<WalletCard[]>((r) => replies.push(r)));
+    store.pages.onPageRequest((k) => store.getWalletCards(k));
+    store.pages.restart();
+    await flush();
+    await store.refreshTransactions();
+    await flush();
+    replies[0]!([{ ...placeholderWalletCards[0]!, cardNumber: "OLD" }]);
+    await flush();
+    expect([store.pages.status, store.hasLoaded]).toEqual(["loadingFirstPage", false]);
+    replies[1]!([{ ...placeholderWalletCards[0]!, cardNumber: "NEW" }]);
+    await flush();
+    expect([store.pages.items?.map((c) => c.cardNumber), store.hasLoaded]).toEqual([["NEW"], true]);
   });
 
   it("names its members", async () => {

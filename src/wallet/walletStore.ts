@@ -39,6 +39,8 @@ export class WalletStore {
       }
       const cards = await this.fetchCards();
       runInAction(() => {
+        // Cards meant for a list restarted in between are dropped, and do not count as loaded.
+        if (ticket !== this.pages.ticket()) return;
         this.pages.addLastPage(cards, ticket);
         this.hasLoaded = true;
       });
