@@ -74,6 +74,7 @@ const NavigatorView = observer(function NavigatorView() {
           key={entry.key}
           className="route"
           data-overlay={entry.overlay}
+          data-route={entry.name}
           hidden={index < firstVisible}
           inert={index < stack.length - 1}
           style={{ zIndex: index }}

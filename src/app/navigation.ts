@@ -5,12 +5,15 @@ import { platform } from "../platform";
 export interface RouteOptions {
   /** A dialog or sheet: drawn above the screen below, which stays visible. */
   overlay?: boolean;
+  /** The route's name, for routes that are known by one ("redeem"). */
+  name?: string;
 }
 
 export interface RouteEntry {
   key: number;
   element: ReactElement;
   overlay: boolean;
+  name?: string;
   resolve: (result: unknown) => void;
 }
 
@@ -36,7 +39,7 @@ export class Navigator {
 
   push<T = unknown>(element: ReactElement, options: RouteOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.pushEntry({ key: this.nextKey++, element, overlay: options.overlay ?? false, resolve: resolve as (r: unknown) => void });
+      this.pushEntry({ key: this.nextKey++, element, overlay: options.overlay ?? false, name: options.name, resolve: resolve as (r: unknown) => void });
     });
   }
 

@@ -36,5 +36,5 @@ export async function openTransfer(card: WalletCard, index: number): Promise<voi
   const { FadeIn, TransferPlaceholderScreen } = await import("./TransferPlaceholderScreen");
   const screen = transferScreen ? transferScreen(card, index) : <TransferPlaceholderScreen card={card} index={index} />;
   // Pushed over the details so that they show through while the new screen fades in.
-  await navigator.push(<FadeIn testId="route-redeem">{screen}</FadeIn>, { overlay: true });
+  await navigator.push(<FadeIn testId="route-redeem">{screen}</FadeIn>, { overlay: true, name: "redeem" });
 }
