@@ -229,9 +229,11 @@ describe("in Arabic", () => {
     // With both validity texts on the face, the holder's name still has its room.
     expect(await page.getByTestId("detail-card-view").getByTestId("card-holder").evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
     // The merchant's markup starts at the right, beside its icon, like the name above it.
-    const [nameRight, locationRight] = await Promise.all(
-      ["info-name", "info-location"].map((id) => page.getByTestId(id).evaluate((row) => Math.round(row.querySelector("span[dir], .k-html")!.getBoundingClientRect().right))),
-    );
-    expect(locationRight).toBe(nameRight);
+    // Polled: the pager may still be settling from the tab change when the rows are first measured.
+    const infoRightEdges = () =>
+      Promise.all(
+        ["info-name", "info-location"].map((id) => page.getByTestId(id).evaluate((row) => Math.round(row.querySelector("span[dir], .k-html")!.getBoundingClientRect().right))),
+      );
+    await expect.poll(async () => new Set(await infoRightEdges()).size).toBe(1);
   });
 });
