@@ -52,4 +52,10 @@ describe("first frame and saved appearance", () => {
     expect(await journey.pref("selected_language_code")).toBe("s:ar");
     expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
   });
+
+  it("the named route /redeem leads into the normal start routing", async () => {
+    const page = await journey.open("/redeem", { launchCount: 3 });
+    await page.getByTestId("login-screen").waitFor();
+    expect(await page.title()).toBe("Kavra Loyalty");
+  });
 });
