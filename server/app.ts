@@ -76,8 +76,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   // Request logs carry method and URL only: no headers (so no bearer tokens), and picture names,
   // which are the only thing guarding an upload, are masked.
+  // In development the terminal is for the sign-in codes; request lines there are noise.
   const logger = options.logger
     ? {
+        level: options.env === "production" ? "info" : "warn",
         serializers: {
           req: (req: { method: string; url: string }) => ({
             method: req.method,
