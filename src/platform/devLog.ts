@@ -12,8 +12,9 @@ export function redact(line: string): string {
 
 let sink: ((line: string) => void) | null = import.meta.env.DEV ? (line) => console.debug(line) : null;
 
-export function devLog(line: string): void {
-  sink?.(redact(line));
+/** Logs a line; pass a function when composing the line costs something, so release builds skip it. */
+export function devLog(line: string | (() => string)): void {
+  if (sink) sink(redact(typeof line === "function" ? line() : line));
 }
 
 /** Tests capture the log here; passing null silences it. */

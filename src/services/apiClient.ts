@@ -94,7 +94,7 @@ async function send(call: Call, isRetry: boolean): Promise<HttpResponse> {
   const target = call.query !== undefined ? `${url}?${call.query}` : url;
   try {
     if (!(await isNetworkAvailable())) throw new ApiFailure(NO_INTERNET);
-    devLog(`Request: ${target} ${call.body ? JSON.stringify(call.body) : ""}`);
+    devLog(() => `Request: ${target} ${call.body ? JSON.stringify(call.body) : ""}`);
     const response = await withTimeout(
       fetch(target, {
         method: call.method,
@@ -103,7 +103,7 @@ async function send(call: Call, isRetry: boolean): Promise<HttpResponse> {
       }).then(toHttpResponse),
       REQUEST_TIMEOUT_MS,
     );
-    devLog(`Response: ${target} ${response.status} ${bodyForLog(response)}`);
+    devLog(() => `Response: ${target} ${response.status} ${bodyForLog(response)}`);
     if (response.status !== 401 || isRetry) return response;
 
     showToastMessage("Session expired, refreshing token...");
