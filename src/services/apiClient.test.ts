@@ -5,6 +5,7 @@ import { freshApp } from "../test/appHarness";
 import { apiBaseUrl, buildHeaders, getRequest, getRequestWithQuery, postRequest, uploadProfilePicture } from "./apiClient";
 import { handleResponse } from "./apiEnvelope";
 import { preferences } from "./preferenceStore";
+import { setDevLogSink } from "../platform";
 
 const stub = stubServiceForSuite();
 afterEach(() => {
@@ -39,6 +40,20 @@ describe("addresses and headers", () => {
     expect(stub.requests[0]).toMatchObject({ method: "GET", query: "card_number=1&skip=0&take=10" });
     expect(JSON.parse(stub.requests[1]!.body.toString())).toEqual({ country_code: "+44", phone: "7400123456" });
     expect(auth(1)).toBe("Bearer old-token");
+  });
+});
+
+describe("diagnostic lines", () => {
+  it("carry neither the one-time code nor the token, in the request or in the reply", async () => {
+    await signedIn();
+    const lines: string[] = [];
+    setDevLogSink((line) => lines.push(line));
+    stub.on("verifyOtpWithPhone", { json: envelope({ token: "fresh-token-123", fullName: "Sam" }) });
+    await postRequest("verifyOtpWithPhone", { code: "918273", phone: "7400123456", country_code: "+44" });
+    setDevLogSink(null);
+    expect(lines).toHaveLength(2);
+    expect(lines.join("\n")).not.toMatch(/918273|fresh-token-123|old-token/);
+    expect(lines[0]).toContain("Request: ");
   });
 });
 
