@@ -1,8 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { appStore } from "../app/appStore";
 import { t } from "../app/appLanguage";
-import { h, sp, w } from "../app/canvas";
+import { h, sp } from "../app/canvas";
 import { navigator } from "../app/navigation";
 import { devLog } from "../platform";
 import { PLEASE_TRY_AGAIN } from "../services/apiClient";
@@ -14,6 +13,7 @@ import { OtpVerificationScreen } from "./OtpVerificationScreen";
 import { PhoneNumberField } from "./phone/PhoneNumberField";
 import { applyTyping, DEFAULT_COUNTRY, dialCode, isAcceptableMobile, loadPhoneMetadata, nationalNumber, type PhoneEntry, type PhoneMetadata } from "./phone/phoneRules";
 import { PrimaryButton } from "./PrimaryButton";
+import { SignInPage } from "./SignInPage";
 
 export const invalidMobileText = () => t("Invalid mobile phone number", "رقم هاتف محمول غير صالح");
 
@@ -97,31 +97,23 @@ export const LoginScreen = observer(function LoginScreen() {
     );
   };
 
-  const dark = appStore.isDarkModeOn;
   return (
-    <div
-      data-testid="login-screen"
-      data-phone-ready={meta !== undefined}
-      style={{ flex: 1, display: "flex", flexDirection: "column", background: dark ? "#000000" : "#ffffff", overflowY: "auto", paddingTop: "env(safe-area-inset-top)", paddingBottom: "env(safe-area-inset-bottom)" }}
-    >
-      <img src="/images/splash_screen_icon.png" alt="" style={{ height: h(150), flex: "none", alignSelf: "center", objectFit: "contain", maxWidth: "100%" }} />
-      <div style={{ flex: 1, padding: `0 ${w(24)}`, display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "start" }}>
-        <h1 style={{ margin: 0, fontSize: sp(20), fontWeight: 700 }}>{t("Welcome back to Kavra! 👋", "مرحباً بعودتك إلى Kavra! 👋")}</h1>
-        <div style={{ height: h(8) }} />
-        <p style={{ margin: 0, fontSize: sp(14) }}>{t("Log in with your phone number", "تسجيل الدخول برقم الهاتف")}</p>
-        <div style={{ height: h(16) }} />
-        <form
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            if (store.canLogin) void submitLogin();
-          }}
-        >
-          <PhoneNumberField meta={meta} entry={entry} onEntry={onEntry} error={error} />
-          <div style={{ height: h(24) }} />
-          <PrimaryButton testId="login-button" label={t("Login", "تسجيل الدخول")} enabled={store.canLogin} busy={store.isLoading} onClick={() => void submitLogin()} />
-        </form>
-      </div>
-    </div>
+    <SignInPage testId="login-screen" data-phone-ready={meta !== undefined}>
+      <h1 style={{ margin: 0, fontSize: sp(20), fontWeight: 700 }}>{t("Welcome back to Kavra! 👋", "مرحباً بعودتك إلى Kavra! 👋")}</h1>
+      <div style={{ height: h(8) }} />
+      <p style={{ margin: 0, fontSize: sp(14) }}>{t("Log in with your phone number", "تسجيل الدخول برقم الهاتف")}</p>
+      <div style={{ height: h(16) }} />
+      <form
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (store.canLogin) void submitLogin();
+        }}
+      >
+        <PhoneNumberField meta={meta} entry={entry} onEntry={onEntry} error={error} />
+        <div style={{ height: h(24) }} />
+        <PrimaryButton testId="login-button" label={t("Login", "تسجيل الدخول")} enabled={store.canLogin} busy={store.isLoading} onClick={() => void submitLogin()} />
+      </form>
+    </SignInPage>
   );
 });

@@ -1,13 +1,13 @@
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from "input-otp";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { appStore } from "../app/appStore";
 import { t } from "../app/appLanguage";
 import { h, sp, w } from "../app/canvas";
 import { navigator } from "../app/navigation";
 import "./auth.css";
 import { applyAccountStatus } from "./accountStatus";
 import { PrimaryButton } from "./PrimaryButton";
+import { SignInPage } from "./SignInPage";
 import { openLoginScreen, openMainShell } from "./routes";
 import { OTP_LENGTH, VerifyOtpStore } from "./VerifyOtpStore";
 
@@ -51,77 +51,70 @@ export const OtpVerificationScreen = observer(function OtpVerificationScreen({ c
     }
   };
 
-  const dark = appStore.isDarkModeOn;
   return (
-    <div
-      data-testid="otp-screen"
-      style={{ flex: 1, display: "flex", flexDirection: "column", background: dark ? "#000000" : "#ffffff", overflowY: "auto", paddingTop: "env(safe-area-inset-top)", paddingBottom: "env(safe-area-inset-bottom)" }}
-    >
-      <img src="/images/splash_screen_icon.png" alt="" style={{ height: h(150), flex: "none", alignSelf: "center", objectFit: "contain", maxWidth: "100%" }} />
-      <div style={{ flex: 1, padding: `0 ${w(24)}`, display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "start" }}>
-        <div style={{ height: h(8) }} />
-        <p data-testid="otp-sent-to" style={{ margin: 0, fontSize: sp(16), lineHeight: 1.4 }}>
-          {t("We have sent you an OTP on your WhatsApp number ", "لقد أرسلنا لك رمز التحقق على رقم واتساب ")}
-          <bdi dir="ltr" style={{ whiteSpace: "pre" }}>{`+${store.countryCode ?? ""} ${store.phoneNumber ?? ""}`}</bdi>
-        </p>
-        <div style={{ height: h(24) }} />
-        <form
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            if (store.canVerifyOtp) void submitOtp();
-          }}
-        >
-          <div style={{ fontSize: sp(16), fontWeight: 500 }}>{t("Enter Your OTP", "أدخل رمز التحقق")}</div>
-          <div style={{ height: h(32) }} />
-          <div dir="ltr" style={{ display: "flex", justifyContent: "center" }}>
-            <OTPInput
-              data-testid="otp-input"
-              aria-label={t("Enter Your OTP", "أدخل رمز التحقق")}
-              maxLength={OTP_LENGTH}
-              value={store.otp ?? ""}
-              onChange={(value: string) => {
-                const before = store.otp ?? "";
-                store.setOtp(value);
-                if (value !== "") setRequiredShown(false);
-                // Six digits submit at once, also when a whole new code is pasted over an old one.
-                if (value.length === OTP_LENGTH && value !== before) {
-                  hideKeyboard();
-                  void submitOtp();
-                }
-              }}
-              pattern={REGEXP_ONLY_DIGITS}
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              containerClassName="otp-boxes"
-              render={({ slots }) => (
-                <div style={{ display: "flex", gap: w(8) }}>
-                  {slots.map((slot, i) => (
-                    <OtpBox key={i} slot={slot} />
-                  ))}
-                </div>
-              )}
-            />
+    <SignInPage testId="otp-screen">
+      <div style={{ height: h(8) }} />
+      <p data-testid="otp-sent-to" style={{ margin: 0, fontSize: sp(16), lineHeight: 1.4 }}>
+        {t("We have sent you an OTP on your WhatsApp number ", "لقد أرسلنا لك رمز التحقق على رقم واتساب ")}
+        <bdi dir="ltr" style={{ whiteSpace: "pre" }}>{`+${store.countryCode ?? ""} ${store.phoneNumber ?? ""}`}</bdi>
+      </p>
+      <div style={{ height: h(24) }} />
+      <form
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (store.canVerifyOtp) void submitOtp();
+        }}
+      >
+        <div style={{ fontSize: sp(16), fontWeight: 500 }}>{t("Enter Your OTP", "أدخل رمز التحقق")}</div>
+        <div style={{ height: h(32) }} />
+        <div dir="ltr" style={{ display: "flex", justifyContent: "center" }}>
+          <OTPInput
+            data-testid="otp-input"
+            aria-label={t("Enter Your OTP", "أدخل رمز التحقق")}
+            maxLength={OTP_LENGTH}
+            value={store.otp ?? ""}
+            onChange={(value: string) => {
+              const before = store.otp ?? "";
+              store.setOtp(value);
+              if (value !== "") setRequiredShown(false);
+              // Six digits submit at once, also when a whole new code is pasted over an old one.
+              if (value.length === OTP_LENGTH && value !== before) {
+                hideKeyboard();
+                void submitOtp();
+              }
+            }}
+            pattern={REGEXP_ONLY_DIGITS}
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            containerClassName="otp-boxes"
+            render={({ slots }) => (
+              <div style={{ display: "flex", gap: w(8) }}>
+                {slots.map((slot, i) => (
+                  <OtpBox key={i} slot={slot} />
+                ))}
+              </div>
+            )}
+          />
+        </div>
+        {requiredShown && (
+          <div role="alert" data-testid="otp-error" style={{ marginTop: h(6), color: "#d32f2f", fontSize: sp(12), textAlign: "center" }}>
+            {t("OTP is required", "رمز التحقق مطلوب")}
           </div>
-          {requiredShown && (
-            <div role="alert" data-testid="otp-error" style={{ marginTop: h(6), color: "#d32f2f", fontSize: sp(12), textAlign: "center" }}>
-              {t("OTP is required", "رمز التحقق مطلوب")}
-            </div>
-          )}
-          <div style={{ height: h(8) }} />
-          <button
-            type="button"
-            data-testid="wrong-number"
-            onClick={() => navigator.pop()}
-            style={{ border: "none", background: "transparent", padding: 0, fontSize: sp(16), color: "var(--text-primary)", cursor: "pointer" }}
-          >
-            {t("Wrong Number?", "رقم خاطئ؟")}
-          </button>
-          <div style={{ height: h(24) }} />
-          <PrimaryButton testId="verify-button" label={t("Verify", "تحقق")} enabled={store.canVerifyOtp} busy={store.isLoading} onClick={() => void submitOtp()} />
-        </form>
-      </div>
-    </div>
+        )}
+        <div style={{ height: h(8) }} />
+        <button
+          type="button"
+          data-testid="wrong-number"
+          onClick={() => navigator.pop()}
+          style={{ border: "none", background: "transparent", padding: 0, fontSize: sp(16), color: "var(--text-primary)", cursor: "pointer" }}
+        >
+          {t("Wrong Number?", "رقم خاطئ؟")}
+        </button>
+        <div style={{ height: h(24) }} />
+        <PrimaryButton testId="verify-button" label={t("Verify", "تحقق")} enabled={store.canVerifyOtp} busy={store.isLoading} onClick={() => void submitOtp()} />
+      </form>
+    </SignInPage>
   );
 });
 
