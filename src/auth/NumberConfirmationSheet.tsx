@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { appStore } from "../app/appStore";
 import { t } from "../app/appLanguage";
 import { h, sp, w } from "../app/canvas";
-import { RouteSheet } from "../ui/RouteSheet";
+import { RouteSheet, SheetHandle } from "../ui/RouteSheet";
 import { PrimaryButton } from "./PrimaryButton";
 
 export interface NumberConfirmationSheetProps {
@@ -20,11 +20,10 @@ export const NumberConfirmationSheet = observer(function NumberConfirmationSheet
     <RouteSheet
       title={title}
       testId="number-confirmation-sheet"
-      contentStyle={{ background: dark ? "#2c2c2e" : "#ffffff", borderTopLeftRadius: w(20), borderTopRightRadius: w(20) }}
     >
       {(close) => (
         <div style={{ overflowY: "auto", padding: w(24), display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "start" }}>
-          <div aria-hidden="true" style={{ alignSelf: "center", width: w(40), height: h(4), borderRadius: w(2), background: "#9e9e9e" }} />
+          <SheetHandle style={{ alignSelf: "center" }} />
           <div style={{ height: h(24) }} />
           <div style={{ fontSize: sp(20), fontWeight: 700 }}>{title}</div>
           <div style={{ height: h(4) }} />

@@ -1,5 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
 import { Drawer } from "vaul";
+import { appStore } from "../app/appStore";
+import { h, w } from "../app/canvas";
 import { navigator } from "../app/navigation";
 
 /** How long the sheet slides out before its route is taken off the stack. */
@@ -18,7 +21,7 @@ export interface RouteSheetProps {
  * A modal bottom sheet that is a route of its own: push it with `{ overlay: true }`; back, a swipe
  * down, a tap outside and `close` all take it off the stack.
  */
-export function RouteSheet({ children, title, testId, contentStyle }: RouteSheetProps) {
+export const RouteSheet = observer(function RouteSheet({ children, title, testId, contentStyle }: RouteSheetProps) {
   // Rendered as the top route, so the top key at first render is this sheet's own.
   const [routeKey] = useState(() => navigator.top?.key);
   const [closing, setClosing] = useState<{ result: unknown } | null>(null);
@@ -47,6 +50,9 @@ export function RouteSheet({ children, title, testId, contentStyle }: RouteSheet
           display: "flex",
           flexDirection: "column",
           outline: "none",
+          background: appStore.isDarkModeOn ? "#2c2c2e" : "#ffffff",
+          borderTopLeftRadius: w(20),
+          borderTopRightRadius: w(20),
           ...contentStyle,
         }}
       >
@@ -55,4 +61,9 @@ export function RouteSheet({ children, title, testId, contentStyle }: RouteSheet
       </Drawer.Content>
     </Drawer.Root>
   );
+});
+
+/** The grab handle at the top of a sheet; the caller places it. */
+export function SheetHandle({ style }: { style?: CSSProperties }) {
+  return <div aria-hidden="true" style={{ width: w(40), height: h(4), borderRadius: w(2), background: "#9e9e9e", ...style }} />;
 }

@@ -3,7 +3,7 @@ import { useMemo, useState } from "react";
 import { appStore } from "../../app/appStore";
 import { t } from "../../app/appLanguage";
 import { h, sp, w } from "../../app/canvas";
-import { RouteSheet } from "../../ui/RouteSheet";
+import { RouteSheet, SheetHandle } from "../../ui/RouteSheet";
 import { countryOptions, filterCountries } from "./countries";
 import { flagUrl } from "./flags";
 import type { PhoneMetadata } from "./phoneRules";
@@ -21,12 +21,12 @@ export const CountryPickerSheet = observer(function CountryPickerSheet({ meta }:
     <RouteSheet
       title={hint}
       testId="country-picker"
-      contentStyle={{ height: "85%", background: dark ? "#2c2c2e" : "#ffffff", borderTopLeftRadius: w(20), borderTopRightRadius: w(20) }}
+      contentStyle={{ height: "85%" }}
     >
       {(close) => (
         <>
           <div style={{ padding: `${h(12)} ${w(16)} ${h(8)}` }}>
-            <div aria-hidden="true" style={{ margin: `0 auto ${h(12)}`, width: w(40), height: h(4), borderRadius: w(2), background: "#9e9e9e" }} />
+            <SheetHandle style={{ margin: `0 auto ${h(12)}` }} />
             <input
               type="search"
               data-testid="country-search"
