@@ -21,3 +21,8 @@ export function devLog(line: string | (() => string)): void {
 export function setDevLogSink(next: ((line: string) => void) | null): void {
   sink = next;
 }
+
+/** The text of a caught failure, whatever was thrown. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -55,7 +55,7 @@ const lazyLocalNotifications: LocalNotifications = {
 };
 
 export type * from "./types";
-export { devLog, setDevLogSink } from "./devLog";
+export { devLog, errorMessage, setDevLogSink } from "./devLog";
 
 const capacitorPlatform: Platform = {
   isNative,

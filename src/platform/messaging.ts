@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { devLog } from "./devLog";
+import { devLog, errorMessage } from "./devLog";
 import { isNative } from "./device";
 import type { CrashReporting, LocalNotifications, PushMessage, PushPlatform } from "./types";
 
@@ -57,8 +57,7 @@ export const capacitorCrash: CrashReporting = {
       return;
     }
     const { FirebaseCrashlytics } = await import("@capacitor-firebase/crashlytics");
-    const message = error instanceof Error ? error.message : String(error);
-    await FirebaseCrashlytics.recordException({ message });
+    await FirebaseCrashlytics.recordException({ message: errorMessage(error) });
   },
 };
 

@@ -1,3 +1,4 @@
+import { errorMessage } from "../platform";
 import type { HttpResponse } from "./apiClient";
 import { ApiFailure, PLEASE_TRY_AGAIN } from "./apiClient";
 import { decodeBody } from "./charset";
@@ -41,7 +42,7 @@ function parseEnvelope(response: HttpResponse): ApiEnvelope {
   try {
     text = decodeBody(response.headers["content-type"], response.body);
   } catch (error) {
-    throw new MalformedReply(`Reply cannot be decoded: ${error instanceof Error ? error.message : String(error)}`);
+    throw new MalformedReply(`Reply cannot be decoded: ${errorMessage(error)}`);
   }
   let json: unknown;
   try {

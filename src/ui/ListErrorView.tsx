@@ -1,10 +1,11 @@
 import { CircleAlert } from "lucide-react";
+import { errorMessage } from "../platform";
 import { h, sp, w } from "../app/canvas";
 import "./ui.css";
 
 /** An error's text as the lists show it, without a leading "Exception:". */
 export function listErrorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorMessage(error);
   return text.replace(/^Exception:\s*/, "");
 }
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { storeDiagnostics } from "../app/storeDiagnostics";
-import { devLog } from "../platform";
+import { devLog, errorMessage } from "../platform";
 import { PagedList } from "../ui/pagedList";
 import type { TransactionsPage, WalletTransaction } from "./transactionRecords";
 import { getCardTransactions } from "./transactionsApi";
@@ -48,7 +48,7 @@ export class TransactionStore {
         else this.pages.addLastPage(page.items, ticket);
       });
     } catch (error) {
-      devLog(`Error fetching transactions: ${errorText(error)}`);
+      devLog(`Error fetching transactions: ${errorMessage(error)}`);
       this.pages.setError(error, ticket);
     } finally {
       runInAction(() => (this.isLoadingList = false));
@@ -65,8 +65,4 @@ export class TransactionStore {
   toString(): string {
     return storeDiagnostics(this);
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
