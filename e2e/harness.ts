@@ -134,7 +134,8 @@ export function devClient(baseUrl: string) {
     reset: (scenario?: string) => call<unknown>("POST", "/dev/reset", scenario ? { scenario } : {}),
     accounts: (body: { phone: string; status?: string; fullName?: string; cards?: number; bulkTransactions?: number }) =>
       call<{ userId: string; cardNumbers: string[] }>("POST", "/dev/accounts", body),
-    faults: (body: { path: string; delayMs?: number; status?: number; body?: string; times?: number }) => call<unknown>("POST", "/dev/faults", body),
+    faults: (body: { path: string; delayMs?: number; status?: number; body?: string; times?: number }) =>
+      call<unknown>("POST", "/dev/faults", body),
     clearFaults: () => call<unknown>("DELETE", "/dev/faults"),
     oneTimeKey: (body: { cardNumber: string; points: number | string; expiresInSeconds?: number }) =>
       call<{ key: string; cardNumber: string; points: string }>("POST", "/dev/one-time-keys", body),
@@ -220,7 +221,11 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const service = await startDevService(options.serviceEnv);
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])] });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])],
+    });
   } catch (error) {
     await service.stop();
     throw error;

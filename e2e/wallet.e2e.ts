@@ -10,7 +10,7 @@ afterAll(async () => journey?.close());
 
 let nextPhone = 0;
 /** A fresh account per journey, so each starts from the welcome set of cards. */
-const freshPhone = () => `+4474001${String(20000 + process.pid % 1000 * 10 + nextPhone++).padStart(5, "0")}`;
+const freshPhone = () => `+4474001${String(20000 + (process.pid % 1000) * 10 + nextPhone++).padStart(5, "0")}`;
 
 interface Balance {
   balance: number;
@@ -43,7 +43,10 @@ async function drag(page: Page, testId: string, from: { x: number; y: number }, 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
   for (let step = 1; step <= 10; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + (by.dx * step) / 10, y: y + (by.dy * step) / 10 }] });
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x + (by.dx * step) / 10, y: y + (by.dy * step) / 10 }],
+    });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
@@ -106,7 +109,10 @@ describe("a card's details", () => {
     await page.getByTestId("redeem-points-button").click();
     const transfer = page.getByTestId("route-redeem");
     await expect.poll(() => transfer.count()).toBe(1);
-    expect(await transfer.evaluate((e) => [getComputedStyle(e).animationName, getComputedStyle(e).animationDuration])).toEqual(["k-fade-in", "0.3s"]);
+    expect(await transfer.evaluate((e) => [getComputedStyle(e).animationName, getComputedStyle(e).animationDuration])).toEqual([
+      "k-fade-in",
+      "0.3s",
+    ]);
     await page.getByTestId("transfer-screen").getByTestId("back-button").click();
     await expect.poll(() => transfer.count()).toBe(0);
 
@@ -119,7 +125,9 @@ describe("a card's details", () => {
     }
     await expect.poll(() => list.getAttribute("data-status")).toBe("completed");
     expect(skips).toEqual([0, 10, 20]);
-    const lastIndex = await list.locator("[data-index]").evaluateAll((rows) => Math.max(...rows.map((r) => Number((r as HTMLElement).dataset.index))));
+    const lastIndex = await list
+      .locator("[data-index]")
+      .evaluateAll((rows) => Math.max(...rows.map((r) => Number((r as HTMLElement).dataset.index))));
     expect(lastIndex).toBe(24);
 
     await page.getByTestId("transactions-scroll").evaluate((e) => e.scrollTo({ top: 0 }));
@@ -148,7 +156,11 @@ describe("Transactions tab", () => {
 
     const needed = nextTier?.pointsNeeded ?? 0;
     const target = `${nextTier?.name ?? "Gold"} Tier`;
-    const percent = nextTier ? (needed < 1 ? 0 : Math.round((balance / (balance + needed)) * 100)) : Math.round((balance / (balance + 1)) * 100);
+    const percent = nextTier
+      ? needed < 1
+        ? 0
+        : Math.round((balance / (balance + needed)) * 100)
+      : Math.round((balance / (balance + 1)) * 100);
     await expect.poll(() => page.getByTestId("next-tier-line").textContent()).toBe(`${needed} more to ${target}`);
     expect(await page.getByTestId("tier-percent").textContent()).toBe(`${percent}%`);
     expect(await page.getByTestId("tier-points").textContent()).toBe(balance.toLocaleString("en-US"));
@@ -199,24 +211,33 @@ describe("in Arabic", () => {
     await page.getByTestId("tab-transactions").click();
     await expect.poll(() => page.getByTestId("loyalty-title").textContent()).toBe("الولاء");
     const loyalty = await page.getByTestId("loyalty-screen").textContent();
-    for (const label of ["مكافآتك ونقاطك", "النقاط المتاحة", "المعاملات", "المرتبة الفضية", " نقطة للوصول إلى "]) expect(loyalty).toContain(label);
+    for (const label of ["مكافآتك ونقاطك", "النقاط المتاحة", "المعاملات", "المرتبة الفضية", " نقطة للوصول إلى "])
+      expect(loyalty).toContain(label);
     const chevron = page.getByTestId("tile-chevron").first();
     await expect.poll(() => chevron.count()).toBe(1);
     expect(await chevron.evaluate((e) => getComputedStyle(e).transform)).toBe("matrix(-1, 0, 0, 1, 0, 0)");
     // Latin names and card numbers keep their own direction but line up on the right with the rest.
-    const rightEdges = await page.getByTestId("wallet-card-tile").first().evaluate((tile) =>
-      ["tile-name", "tile-number", "tile-points"].map((id) => {
-        const el = tile.querySelector(`[data-testid="${id}"]`)!;
-        return Math.round((el.firstElementChild ?? el).getBoundingClientRect().right);
-      }),
-    );
+    const rightEdges = await page
+      .getByTestId("wallet-card-tile")
+      .first()
+      .evaluate((tile) =>
+        ["tile-name", "tile-number", "tile-points"].map((id) => {
+          const el = tile.querySelector(`[data-testid="${id}"]`)!;
+          return Math.round((el.firstElementChild ?? el).getBoundingClientRect().right);
+        }),
+      );
     expect(new Set(rightEdges).size, `right edges ${rightEdges.join(", ")}`).toBe(1);
 
     await page.getByTestId("wallet-card-tile").first().click();
     await expect.poll(() => page.getByTestId("point-details-title").textContent()).toBe("تفاصيل النقاط");
     expect(await texts(page, "details-tab-redeem")).toEqual(["استبدال"]);
     expect(await texts(page, "details-tab-transactions")).toEqual(["المعاملات"]);
-    expect(await page.getByTestId("back-button").locator("svg").evaluate((e) => getComputedStyle(e).transform)).toBe("matrix(-1, 0, 0, 1, 0, 0)");
+    expect(
+      await page
+        .getByTestId("back-button")
+        .locator("svg")
+        .evaluate((e) => getComputedStyle(e).transform),
+    ).toBe("matrix(-1, 0, 0, 1, 0, 0)");
     await expect.poll(() => page.getByTestId("transaction-bill").count()).toBeGreaterThan(0);
     expect(await page.getByTestId("transaction-bill").first().textContent()).toMatch(/^الفاتورة: \d+\.\d\d SYP$/);
     expect(await page.getByTestId("transaction-title").first().textContent()).toMatch(/^(إيداع|خصم) - /);
@@ -227,12 +248,19 @@ describe("in Arabic", () => {
     expect(await page.getByTestId("redeem-points-button").textContent()).toBe("استبدال النقاط");
     expect(await detail.textContent()).toContain("صالحة حتى");
     // With both validity texts on the face, the holder's name still has its room.
-    expect(await page.getByTestId("detail-card-view").getByTestId("card-holder").evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    expect(
+      await page
+        .getByTestId("detail-card-view")
+        .getByTestId("card-holder")
+        .evaluate((e) => e.scrollWidth <= e.clientWidth),
+    ).toBe(true);
     // The merchant's markup starts at the right, beside its icon, like the name above it.
     // Polled: the pager may still be settling from the tab change when the rows are first measured.
     const infoRightEdges = () =>
       Promise.all(
-        ["info-name", "info-location"].map((id) => page.getByTestId(id).evaluate((row) => Math.round(row.querySelector("span[dir], .k-html")!.getBoundingClientRect().right))),
+        ["info-name", "info-location"].map((id) =>
+          page.getByTestId(id).evaluate((row) => Math.round(row.querySelector("span[dir], .k-html")!.getBoundingClientRect().right)),
+        ),
       );
     await expect.poll(async () => new Set(await infoRightEdges()).size).toBe(1);
   });

@@ -7,7 +7,16 @@
 
 import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
-import { appearanceEntries, CHROMIUM_ARGS, devClient, findChromium, seedStorage, sessionEntries, startDevService, type SignedInUser } from "../e2e/harness";
+import {
+  appearanceEntries,
+  CHROMIUM_ARGS,
+  devClient,
+  findChromium,
+  seedStorage,
+  sessionEntries,
+  startDevService,
+  type SignedInUser,
+} from "../e2e/harness";
 
 export const MAX_DOM_ROWS = 60;
 export const MAX_HEAP_RATIO = 1.5;
@@ -21,14 +30,26 @@ interface Measurement {
 
 /** Opens the card's transactions, scrolls to the end and measures the rows and the heap. */
 async function measure(baseUrl: string, user: SignedInUser, expected: number): Promise<Measurement> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_ARGS, "--js-flags=--expose-gc"] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, "--js-flags=--expose-gc"],
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, baseURL: baseUrl });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 690 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      baseURL: baseUrl,
+    });
     await context.addInitScript(seedStorage, { ...sessionEntries(user), ...appearanceEntries({ language: "en", launchCount: 3 }) });
     const page = await context.newPage();
     await page.goto("/");
     const firstCard = page.getByTestId("card-view").first();
-    await page.waitForFunction(() => document.querySelector('[data-testid="card-view"]')?.getAttribute("data-loading") === "false", null, { timeout: 30_000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="card-view"]')?.getAttribute("data-loading") === "false", null, {
+      timeout: 30_000,
+    });
     await firstCard.click();
     await page.getByTestId("details-tab-transactions").click();
     const list = page.getByTestId("transactions-list");
@@ -85,7 +106,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const { base, big, ratio, ok } = await runTransactionsBenchmark();
   console.log("Transaction list, scrolled to the end (Chromium, 360 × 690):");
   for (const r of [base, big]) {
-    console.log(`  ${String(r.transactions).padStart(5)} transactions: ${String(r.domRows).padStart(3)} rows in the DOM (${r.domNodes} elements), JS heap ${mb(r.heapBytes)}`);
+    console.log(
+      `  ${String(r.transactions).padStart(5)} transactions: ${String(r.domRows).padStart(3)} rows in the DOM (${r.domNodes} elements), JS heap ${mb(r.heapBytes)}`,
+    );
   }
   console.log(`  heap 2,000 / 100 = ${ratio.toFixed(2)}× (limit ${MAX_HEAP_RATIO}×); rows limit ${MAX_DOM_ROWS}: ${ok ? "PASS" : "FAIL"}`);
   process.exitCode = ok ? 0 : 1;

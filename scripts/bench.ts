@@ -36,7 +36,9 @@ async function measure(baseUrl: string, path: string, selector: string, seed: Re
     const context = await browser.newContext({ viewport: { width: 360, height: 690 }, baseURL: baseUrl });
     await context.addInitScript(seedStorage, seed);
     const page = await context.newPage();
-    await page.route("**/__bare", (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bare</title><p>bare</p>" }));
+    await page.route("**/__bare", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bare</title><p>bare</p>" }),
+    );
     await throttled(page);
     const js = new Set<string>();
     let shown = false;
@@ -80,7 +82,9 @@ async function main(): Promise<void> {
     }
     console.log(`JS a signed-in start loads before the shell shows: gzip ${kb(shellJs)}`);
     console.log(`JS loaded before the Wallet tab shows: gzip ${kb(walletJs)}`);
-    console.log(`Navigation to shell, 4x CPU throttling, median of ${RUNS}: ${median(shell)} ms (bare page of the same origin: ${median(bare)} ms)`);
+    console.log(
+      `Navigation to shell, 4x CPU throttling, median of ${RUNS}: ${median(shell)} ms (bare page of the same origin: ${median(bare)} ms)`,
+    );
     console.log(`Navigation to the Wallet tab, same conditions: ${median(wallet)} ms`);
   } finally {
     await service.stop();
@@ -89,7 +93,9 @@ async function main(): Promise<void> {
   const { base, big, ratio, ok } = await runTransactionsBenchmark();
   console.log("Transaction list, scrolled to the end (Chromium, 360 × 690):");
   for (const r of [base, big]) {
-    console.log(`  ${String(r.transactions).padStart(5)} transactions: ${String(r.domRows).padStart(3)} rows in the DOM, JS heap ${(r.heapBytes / 1048576).toFixed(2)} MB`);
+    console.log(
+      `  ${String(r.transactions).padStart(5)} transactions: ${String(r.domRows).padStart(3)} rows in the DOM, JS heap ${(r.heapBytes / 1048576).toFixed(2)} MB`,
+    );
   }
   console.log(`  heap 2,000 / 100 = ${ratio.toFixed(2)}× (limit ${MAX_HEAP_RATIO}×); rows limit ${MAX_DOM_ROWS}: ${ok ? "PASS" : "FAIL"}`);
   if (!ok) process.exitCode = 1;

@@ -45,7 +45,9 @@ describe("profile", () => {
     ["date in the future", { name: "Sara", gender: "male", dob: "01-01-2999" }],
     ["date as a number", { name: "Sara", gender: "male", dob: 1990 }],
   ])("refuses %s and keeps the profile", async (_label, body) => {
-    const before = (await call(server.url, "POST", "account/updateProfile", { token, body: { name: "Kept", gender: "male", dob: "01-01-1980" } })).body.data;
+    const before = (
+      await call(server.url, "POST", "account/updateProfile", { token, body: { name: "Kept", gender: "male", dob: "01-01-1980" } })
+    ).body.data;
     const res = await call(server.url, "POST", "account/updateProfile", { token, body });
     expect(res.body).toEqual({ statusCode: 400, status: "error", data: expect.any(String) });
     const after = (await call(server.url, "POST", "account/updateProfile", { token, body: { name: "Kept" } })).body.data;
@@ -93,10 +95,13 @@ describe("profile picture", () => {
     expect(await res.json()).toMatchObject({ statusCode: 413, status: "error" });
   });
 
-  it.each(["/uploads/..%2Fkavra.sqlite", "/uploads/kavra.sqlite", "/uploads/%2e%2e", "/api/V1/media/..%2F..%2Fkavra.sqlite/x.png", "/api/V1/media/merchants/..%2F..%2F..%2Fkavra.sqlite"])(
-    "does not walk the disk for %s",
-    async (path) => {
-      expect((await fetch(server.url + path)).status).toBe(404);
-    },
-  );
+  it.each([
+    "/uploads/..%2Fkavra.sqlite",
+    "/uploads/kavra.sqlite",
+    "/uploads/%2e%2e",
+    "/api/V1/media/..%2F..%2Fkavra.sqlite/x.png",
+    "/api/V1/media/merchants/..%2F..%2F..%2Fkavra.sqlite",
+  ])("does not walk the disk for %s", async (path) => {
+    expect((await fetch(server.url + path)).status).toBe(404);
+  });
 });

@@ -51,9 +51,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dataDir);
   const outbox =
-    options.sender === undefined && options.env !== "production"
-      ? new OutboxSender(now, options.env === "development")
-      : undefined;
+    options.sender === undefined && options.env !== "production" ? new OutboxSender(now, options.env === "development") : undefined;
   const ctx: AppContext = {
     db,
     env: options.env,

@@ -56,9 +56,7 @@ function codeHash(phone: string, code: string): string {
 
 /** Stores a fresh code for the phone (replacing any earlier one) and gives it back for sending. */
 export function issueCode(db: Db, phone: string, now: number, resendIntervalMs = OTP_RESEND_INTERVAL_MS): string {
-  const previous = db.prepare("SELECT sent_at AS sentAt FROM otp_codes WHERE phone = ?").get(phone) as
-    | { sentAt: number }
-    | undefined;
+  const previous = db.prepare("SELECT sent_at AS sentAt FROM otp_codes WHERE phone = ?").get(phone) as { sentAt: number } | undefined;
   if (previous && now - previous.sentAt < resendIntervalMs) {
     const wait = Math.ceil((resendIntervalMs - (now - previous.sentAt)) / 1000);
     throw badRequest(`Please wait ${wait} seconds before requesting a new code`);
@@ -84,9 +82,7 @@ export function consumeCode(db: Db, phone: string, code: string, now: number): v
   // The refusal is returned, not thrown, so that counting a wrong try is not rolled back.
   const refusal = db.transaction((): string | undefined => {
     const row = db
-      .prepare(
-        "SELECT code_hash AS hash, expires_at AS expiresAt, attempts, used_at AS usedAt FROM otp_codes WHERE phone = ?",
-      )
+      .prepare("SELECT code_hash AS hash, expires_at AS expiresAt, attempts, used_at AS usedAt FROM otp_codes WHERE phone = ?")
       .get(phone) as { hash: string; expiresAt: number; attempts: number; usedAt: number | null } | undefined;
     if (!row || row.usedAt !== null) return "No active code for this number. Please request a new code";
     if (row.expiresAt <= now) return "This code has expired. Please request a new code";
@@ -120,9 +116,13 @@ export interface TokenPolicy {
 
 export function issueToken(db: Db, userId: number, now: number, policy: TokenPolicy): string {
   const token = randomBytes(32).toString("base64url");
-  db.prepare(
-    "INSERT INTO tokens (token_hash, user_id, created_at, expires_at, refresh_until) VALUES (?, ?, ?, ?, ?)",
-  ).run(sha256(token), userId, now, now + policy.ttlMs, now + policy.ttlMs + policy.refreshWindowMs);
+  db.prepare("INSERT INTO tokens (token_hash, user_id, created_at, expires_at, refresh_until) VALUES (?, ?, ?, ?, ?)").run(
+    sha256(token),
+    userId,
+    now,
+    now + policy.ttlMs,
+    now + policy.ttlMs + policy.refreshWindowMs,
+  );
   // Housekeeping: tokens past their refresh window can never be used again.
   db.prepare("DELETE FROM tokens WHERE refresh_until < ?").run(now);
   return token;

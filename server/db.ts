@@ -129,9 +129,7 @@ export function openDatabase(dataDir: string): Db {
 function migrate(db: Db): void {
   const current = db.pragma("user_version", { simple: true }) as number;
   if (current > MIGRATIONS.length) {
-    throw new Error(
-      `The database is at schema version ${current}, newer than this service knows (${MIGRATIONS.length}).`,
-    );
+    throw new Error(`The database is at schema version ${current}, newer than this service knows (${MIGRATIONS.length}).`);
   }
   for (let version = current; version < MIGRATIONS.length; version++) {
     db.transaction(() => {

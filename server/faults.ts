@@ -8,7 +8,10 @@ export interface Fault {
 }
 
 export function normaliseApiPath(path: string): string {
-  return (path.split("?")[0] ?? "").replace(/^\/+/, "").replace(/^api\/V1\//, "").replace(/\/+$/, "");
+  return (path.split("?")[0] ?? "")
+    .replace(/^\/+/, "")
+    .replace(/^api\/V1\//, "")
+    .replace(/\/+$/, "");
 }
 
 export class FaultTable {

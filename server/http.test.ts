@@ -38,7 +38,10 @@ describe("bad requests", () => {
   });
 
   it("answers unknown API paths with a JSON 404", async () => {
-    for (const [method, path] of [["GET", "no/such/thing"], ["POST", "wallet/balance"]] as const) {
+    for (const [method, path] of [
+      ["GET", "no/such/thing"],
+      ["POST", "wallet/balance"],
+    ] as const) {
       const res = await call(server.url, method, path, method === "POST" ? { body: {} } : {});
       expect(res.status).toBe(404);
       expect(res.body).toMatchObject({ statusCode: 404, status: "error" });
@@ -89,7 +92,11 @@ describe("production mode", () => {
   it("has no development endpoints", async () => {
     const prod = await startTestServer({ env: "production" });
     try {
-      for (const [method, path] of [["GET", "/dev/outbox"], ["POST", "/dev/reset"], ["POST", "/dev/faults"]] as const) {
+      for (const [method, path] of [
+        ["GET", "/dev/outbox"],
+        ["POST", "/dev/reset"],
+        ["POST", "/dev/faults"],
+      ] as const) {
         expect((await call(prod.url, method, path, method === "POST" ? { body: {} } : {})).status).toBe(404);
       }
       // No delivery channel is configured, so sign-in is refused with a message rather than faked.

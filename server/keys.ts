@@ -30,9 +30,13 @@ export function mintKey(
   const card = db.prepare("SELECT id FROM cards WHERE card_number = ?").get(cardNumber) as { id: number } | undefined;
   if (!card) throw badRequest(`No card with number ${cardNumber}`);
   const key = randomBytes(18).toString("base64url");
-  db.prepare(
-    "INSERT INTO one_time_keys (key_hash, card_id, points, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(sha256(key), card.id, points, now, now + expiresInSeconds * 1000);
+  db.prepare("INSERT INTO one_time_keys (key_hash, card_id, points, created_at, expires_at) VALUES (?, ?, ?, ?, ?)").run(
+    sha256(key),
+    card.id,
+    points,
+    now,
+    now + expiresInSeconds * 1000,
+  );
   return { key, cardNumber, points: String(points) };
 }
 
@@ -57,7 +61,15 @@ export function redeemKey(db: Db, userId: number, key: string, now: number): Red
          FROM one_time_keys k JOIN cards c ON c.id = k.card_id WHERE k.key_hash = ?`,
       )
       .get(hash) as
-      | { points: number; expiresAt: number; usedAt: number | null; cardId: number; ownerId: number; cardNumber: string; cardStatus: string }
+      | {
+          points: number;
+          expiresAt: number;
+          usedAt: number | null;
+          cardId: number;
+          ownerId: number;
+          cardNumber: string;
+          cardStatus: string;
+        }
       | undefined;
     if (!row) return "This QR code is not valid";
     // Checked before the claim, so a stranger cannot burn someone else's key.

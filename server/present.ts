@@ -64,9 +64,7 @@ interface BenefitRow {
 
 export function walletBalance(db: Db, points: number, base: string) {
   const tiers = db
-    .prepare(
-      "SELECT id, slug, name, description, min_points AS minPoints, max_points AS maxPoints FROM tiers ORDER BY min_points",
-    )
+    .prepare("SELECT id, slug, name, description, min_points AS minPoints, max_points AS maxPoints FROM tiers ORDER BY min_points")
     .all() as TierRow[];
   const benefits = db
     .prepare("SELECT tier_id AS tierId, name, description, value, value_type AS valueType FROM tier_benefits ORDER BY id")

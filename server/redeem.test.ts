@@ -14,13 +14,25 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const mint = async (cardNumber: string, points: number, expiresInSeconds?: number) =>
-  (await call(server.url, "POST", "/dev/one-time-keys", { body: { cardNumber, points, ...(expiresInSeconds ? { expiresInSeconds } : {}) } })).body;
+  (
+    await call(server.url, "POST", "/dev/one-time-keys", {
+      body: { cardNumber, points, ...(expiresInSeconds ? { expiresInSeconds } : {}) },
+    })
+  ).body;
 const redeem = (key: string, as = token) => call(server.url, "POST", "one-time-key/redeem", { token: as, body: { key } });
 const state = async () => {
-  const cards = (await call(server.url, "GET", "wallet/user-wallet-cards", { token })).body.data as { cardNumber: string; balance: number }[];
+  const cards = (await call(server.url, "GET", "wallet/user-wallet-cards", { token })).body.data as {
+    cardNumber: string;
+    balance: number;
+  }[];
   const page = (await call(server.url, "GET", `wallet/transactions?card_number=${card}&skip=0&take=10`, { token })).body.data;
   const balance = (await call(server.url, "GET", "wallet/balance", { token })).body.data.balance as number;
-  return { cardBalance: cards.find((c) => c.cardNumber === card)!.balance, total: page.totalCount as number, latest: page.transactions[0], balance };
+  return {
+    cardBalance: cards.find((c) => c.cardNumber === card)!.balance,
+    total: page.totalCount as number,
+    latest: page.transactions[0],
+    balance,
+  };
 };
 
 describe("one-time keys", () => {
@@ -64,7 +76,11 @@ describe("one-time keys", () => {
   });
 
   it("refuses to mint for an unknown card or a bad amount", async () => {
-    for (const body of [{ cardNumber: "0000", points: 5 }, { cardNumber: card, points: 0 }, { cardNumber: card, points: 2.5 }]) {
+    for (const body of [
+      { cardNumber: "0000", points: 5 },
+      { cardNumber: card, points: 0 },
+      { cardNumber: card, points: 2.5 },
+    ]) {
       const res = await call(server.url, "POST", "/dev/one-time-keys", { body });
       expect(res.status).toBe(400);
     }

@@ -60,7 +60,7 @@ export const MERCHANTS: MerchantSeed[] = [
     initials: "SK",
     colour: "#C2410C",
     location: "<p>88 Spice Lane, <b>Market District</b></p>",
-    extraInfo: "<p>Show your card when you order. <a href=\"https://example.com/menu\">Menu</a></p>",
+    extraInfo: '<p>Show your card when you order. <a href="https://example.com/menu">Menu</a></p>',
     branches: ["Market District", "City Mall"],
   },
   {
@@ -92,9 +92,7 @@ export const TIERS: TierSeed[] = [
     colour: "#A0522D",
     minPoints: 0,
     maxPoints: 499,
-    benefits: [
-      { name: "Welcome bonus", description: "100 points on every new card", value: "100", valueType: "points" },
-    ],
+    benefits: [{ name: "Welcome bonus", description: "100 points on every new card", value: "100", valueType: "points" }],
   },
   {
     slug: "silver",
@@ -172,12 +170,8 @@ export function seedProgramme(db: Db): void {
     `INSERT INTO merchants (slug, name, colour, location, extra_info, branch_id, branches)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertTier = db.prepare(
-    "INSERT INTO tiers (slug, name, description, colour, min_points, max_points) VALUES (?, ?, ?, ?, ?, ?)",
-  );
-  const insertBenefit = db.prepare(
-    "INSERT INTO tier_benefits (tier_id, name, description, value, value_type) VALUES (?, ?, ?, ?, ?)",
-  );
+  const insertTier = db.prepare("INSERT INTO tiers (slug, name, description, colour, min_points, max_points) VALUES (?, ?, ?, ?, ?, ?)");
+  const insertBenefit = db.prepare("INSERT INTO tier_benefits (tier_id, name, description, value, value_type) VALUES (?, ?, ?, ?, ?)");
   db.transaction(() => {
     MERCHANTS.forEach((m, index) => {
       insertMerchant.run(m.slug, m.name, m.colour, m.location, m.extraInfo, 100 + index, JSON.stringify(m.branches));
@@ -267,7 +261,20 @@ export function fillTransactions(db: Db, cardId: number, count: number, now: num
         voucherValue: spend / 10,
         voucherValueType: "amount",
       };
-      insert.run(cardId, "debit", "voucher", spend, "Points redeemed for a voucher", branch, 0, 0.1, "counter", branch ?? card.merchant, JSON.stringify(redeemInfo), at);
+      insert.run(
+        cardId,
+        "debit",
+        "voucher",
+        spend,
+        "Points redeemed for a voucher",
+        branch,
+        0,
+        0.1,
+        "counter",
+        branch ?? card.merchant,
+        JSON.stringify(redeemInfo),
+        at,
+      );
     } else {
       const points = 5 + Math.floor(rng() * 36);
       balance += points;
@@ -307,10 +314,7 @@ export function issueCards(
 }
 
 export function syncUserPoints(db: Db, userId: number): void {
-  db.prepare("UPDATE users SET points = (SELECT COALESCE(SUM(balance), 0) FROM cards WHERE user_id = ?) WHERE id = ?").run(
-    userId,
-    userId,
-  );
+  db.prepare("UPDATE users SET points = (SELECT COALESCE(SUM(balance), 0) FROM cards WHERE user_id = ?) WHERE id = ?").run(userId, userId);
 }
 
 interface NotificationSeed {
@@ -322,9 +326,27 @@ interface NotificationSeed {
 }
 
 const NOTIFICATIONS: NotificationSeed[] = [
-  { type: "Approvals", hoursAgo: 0.2, title: "Welcome to Kavra", message: "Your account is ready. Your welcome cards are in your wallet.", read: false },
-  { type: "Chat", hoursAgo: 1.5, title: "Olive & Thyme Café", message: "Thanks for visiting! Your next coffee earns double points.", read: false },
-  { type: "Attendance", hoursAgo: 5, title: "Check-in recorded", message: "Blue Harbour Fitness: 25 points for today's visit.", read: false },
+  {
+    type: "Approvals",
+    hoursAgo: 0.2,
+    title: "Welcome to Kavra",
+    message: "Your account is ready. Your welcome cards are in your wallet.",
+    read: false,
+  },
+  {
+    type: "Chat",
+    hoursAgo: 1.5,
+    title: "Olive & Thyme Café",
+    message: "Thanks for visiting! Your next coffee earns double points.",
+    read: false,
+  },
+  {
+    type: "Attendance",
+    hoursAgo: 5,
+    title: "Check-in recorded",
+    message: "Blue Harbour Fitness: 25 points for today's visit.",
+    read: false,
+  },
   { type: "Promotion", hoursAgo: 9, title: "Weekend offer", message: "Double points at Cedar Market this weekend.", read: true },
   { type: "Approvals", hoursAgo: 20, title: "Voucher approved", message: "Your 5 SYP voucher request was approved.", read: true },
   { type: "Chat", hoursAgo: 26, title: "Northwind Books", message: "New arrivals are in. Members get early access.", read: true },
@@ -339,9 +361,7 @@ const NOTIFICATIONS: NotificationSeed[] = [
 ];
 
 export function seedNotifications(db: Db, userId: number, now: number): void {
-  const insert = db.prepare(
-    "INSERT INTO notifications (user_id, type, data, read_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
-  );
+  const insert = db.prepare("INSERT INTO notifications (user_id, type, data, read_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)");
   for (const n of NOTIFICATIONS) {
     const at = Math.round(now - n.hoursAgo * HOUR);
     const payload: Record<string, unknown> = { user_id: userId, title: n.title };
@@ -364,8 +384,7 @@ export function createAccount(db: Db, account: NewAccount, now: number): { userI
     const userId = Number(
       db
         .prepare("INSERT INTO users (phone, full_name, email, status, created_at) VALUES (?, ?, ?, ?, ?)")
-        .run(account.phone, account.fullName ?? null, `member${digits}@kavra.example`, account.status ?? "active", now)
-        .lastInsertRowid,
+        .run(account.phone, account.fullName ?? null, `member${digits}@kavra.example`, account.status ?? "active", now).lastInsertRowid,
     );
     const cardNumbers = issueCards(db, userId, account.cards ?? WELCOME_TRANSACTION_COUNTS.length, now);
     seedNotifications(db, userId, now);

@@ -28,12 +28,7 @@ export function optionalString(obj: JsonObject, key: string): string | undefined
 }
 
 /** Accepts a JSON integer or a text of digits (QR payloads carry numbers as text). */
-export function optionalInteger(
-  obj: JsonObject,
-  key: string,
-  min: number,
-  max: number,
-): number | undefined {
+export function optionalInteger(obj: JsonObject, key: string, min: number, max: number): number | undefined {
   const raw = obj[key];
   if (raw === undefined || raw === null) return undefined;
   const value = typeof raw === "string" && /^-?\d+$/.test(raw.trim()) ? Number(raw.trim()) : raw;
@@ -51,12 +46,7 @@ export function optionalBoolean(obj: JsonObject, key: string): boolean | undefin
 }
 
 /** Reads a non-negative integer query parameter. */
-export function queryInteger(
-  query: unknown,
-  key: string,
-  fallback: number,
-  max: number,
-): number {
+export function queryInteger(query: unknown, key: string, fallback: number, max: number): number {
   const raw = (query as Record<string, unknown> | undefined)?.[key];
   if (raw === undefined || raw === "") return fallback;
   if (typeof raw !== "string" || !/^\d{1,9}$/.test(raw)) {

@@ -25,12 +25,19 @@ describe("wallet", () => {
       cardNumber: expect.stringMatching(/^\d{16}$/),
       balance: expect.any(Number),
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
-      marketplace: { name: expect.any(String), logo: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/api\/V1\/media\/merchants\/[a-z-]+\.png$/) },
+      marketplace: {
+        name: expect.any(String),
+        logo: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/api\/V1\/media\/merchants\/[a-z-]+\.png$/),
+      },
     });
     expect(card.marketplace.extraInfo).toMatch(/<\w+>/);
     const logo = await fetch(card.marketplace.logo);
     expect(logo.headers.get("content-type")).toBe("image/png");
-    expect(Buffer.from(await logo.arrayBuffer()).subarray(1, 4).toString()).toBe("PNG");
+    expect(
+      Buffer.from(await logo.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe("PNG");
   });
 
   it("reports the balance as the sum of the cards with the current and next tier", async () => {

@@ -5,15 +5,7 @@ import { badRequest } from "../envelope";
 import { mintKey, DEFAULT_KEY_LIFETIME_SECONDS, MAX_KEY_POINTS } from "../keys";
 import { resetData } from "../programme";
 import { createAccount, fillTransactions, issueCards, syncUserPoints } from "../seed";
-import {
-  FULL_PHONE,
-  optionalBoolean,
-  optionalInteger,
-  optionalObject,
-  optionalString,
-  requireObject,
-  requireString,
-} from "../validate";
+import { FULL_PHONE, optionalBoolean, optionalInteger, optionalObject, optionalString, requireObject, requireString } from "../validate";
 
 // Development and test only: lets journeys and benchmarks arrange the world. Not an envelope API.
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -63,7 +55,12 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       } else {
         userId = createAccount(
           ctx.db,
-          { phone, ...(status !== undefined ? { status } : {}), ...(fullName !== undefined ? { fullName } : {}), ...(cards !== undefined ? { cards } : {}) },
+          {
+            phone,
+            ...(status !== undefined ? { status } : {}),
+            ...(fullName !== undefined ? { fullName } : {}),
+            ...(cards !== undefined ? { cards } : {}),
+          },
           now,
         ).userId;
       }

@@ -2,15 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { badRequest, ok } from "../envelope";
 import { redeemKey } from "../keys";
-import {
-  CARD_SELECT,
-  loadUser,
-  walletBalance,
-  walletCard,
-  walletTransaction,
-  type CardRow,
-  type TransactionRow,
-} from "../present";
+import { CARD_SELECT, loadUser, walletBalance, walletCard, walletTransaction, type CardRow, type TransactionRow } from "../present";
 import { queryInteger, queryString, requireObject, requireString } from "../validate";
 
 export const MAX_PAGE_SIZE = 100;
@@ -35,9 +27,8 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     const skip = queryInteger(request.query, "skip", 0, Number.MAX_SAFE_INTEGER);
     const take = Math.max(1, queryInteger(request.query, "take", 10, MAX_PAGE_SIZE));
     // The owner check is part of the lookup: another user's card reads as unknown.
-    const card = ctx.db
-      .prepare("SELECT id FROM cards WHERE card_number = ? AND user_id = ?")
-      .get(cardNumber, id) as { id: number } | undefined;
+    const card = ctx.db.prepare("SELECT id FROM cards WHERE card_number = ? AND user_id = ?").get(cardNumber, id) as
+      { id: number } | undefined;
     if (!card) throw badRequest("Card not found");
     const total = ctx.db.prepare("SELECT COUNT(*) AS n FROM transactions WHERE card_id = ?").get(card.id) as {
       n: number;

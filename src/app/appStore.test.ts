@@ -10,8 +10,28 @@ afterEach(() => vi.useRealTimers());
 
 describe("toggleDarkMode", () => {
   it.each([
-    [true, { scaffoldBackground: 0xff262626, backgroundColor: 0xffeaedf5, iconColor: 0xffffffff, textPrimaryColor: 0xffffffff, textSecondaryColor: 0x8affffff }, { color: "#262626", lightIcons: true }],
-    [false, { scaffoldBackground: 0xffffffff, backgroundColor: 0xff000000, iconColor: 0xff212121, textPrimaryColor: 0xff212121, textSecondaryColor: 0xff5a5c5e }, { color: "#ffffff", lightIcons: false }],
+    [
+      true,
+      {
+        scaffoldBackground: 0xff262626,
+        backgroundColor: 0xffeaedf5,
+        iconColor: 0xffffffff,
+        textPrimaryColor: 0xffffffff,
+        textSecondaryColor: 0x8affffff,
+      },
+      { color: "#262626", lightIcons: true },
+    ],
+    [
+      false,
+      {
+        scaffoldBackground: 0xffffffff,
+        backgroundColor: 0xff000000,
+        iconColor: 0xff212121,
+        textPrimaryColor: 0xff212121,
+        textSecondaryColor: 0xff5a5c5e,
+      },
+      { color: "#ffffff", lightIcons: false },
+    ],
   ])("dark %s: palette, saved flag and, 200 ms later, the status bar", async (dark, palette, bar) => {
     const { state } = await freshApp();
     vi.useFakeTimers({ toFake: ["setTimeout"] });

@@ -95,7 +95,10 @@ export class AppStore {
   async refreshToken(): Promise<boolean> {
     try {
       // Only ever needed after a 401, so the client is already loaded by then.
-      const [{ getRequest }, { handleResponse, isJsonObject }] = await Promise.all([import("../services/apiClient"), import("../services/apiEnvelope")]);
+      const [{ getRequest }, { handleResponse, isJsonObject }] = await Promise.all([
+        import("../services/apiClient"),
+        import("../services/apiEnvelope"),
+      ]);
       const envelope = handleResponse(await getRequest("auth/refresh", true));
       let token: unknown;
       if (envelope) {

@@ -26,7 +26,11 @@ export class Navigator {
   private nextKey = 1;
 
   constructor() {
-    makeObservable<Navigator, "remove">(this, { stack: observableShallow, remove: action, replaceAll: action, pushEntry: action }, { name: "Navigator" });
+    makeObservable<Navigator, "remove">(
+      this,
+      { stack: observableShallow, remove: action, replaceAll: action, pushEntry: action },
+      { name: "Navigator" },
+    );
   }
 
   get top(): RouteEntry | undefined {
@@ -39,7 +43,13 @@ export class Navigator {
 
   push<T = unknown>(element: ReactElement, options: RouteOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.pushEntry({ key: this.nextKey++, element, overlay: options.overlay ?? false, name: options.name, resolve: resolve as (r: unknown) => void });
+      this.pushEntry({
+        key: this.nextKey++,
+        element,
+        overlay: options.overlay ?? false,
+        name: options.name,
+        resolve: resolve as (r: unknown) => void,
+      });
     });
   }
 

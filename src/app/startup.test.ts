@@ -13,7 +13,12 @@ describe("startServices", () => {
     expect(servicesReady()).toBe(run);
     await run;
     expect(appStore.selectedLanguageCode).toBe("en");
-    expect(state).toMatchObject({ pushInitialized: true, backgroundHandlerRegistered: true, channels: ["high_importance_channel"], crashCollection: true });
+    expect(state).toMatchObject({
+      pushInitialized: true,
+      backgroundHandlerRegistered: true,
+      channels: ["high_importance_channel"],
+      crashCollection: true,
+    });
   });
 
   it("a push platform that cannot start still gets the language, and skips the rest without failing", async () => {

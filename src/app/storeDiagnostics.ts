@@ -13,7 +13,10 @@ function describeValue(value: unknown): string {
 export function storeDiagnostics(store: object, names?: readonly string[]): string {
   const record = store as Record<string, unknown>;
   const members =
-    names ?? Object.keys(store).filter((key) => isObservableProp(store, key)).map((key) => getDebugName(store, key).split(".").pop() ?? key);
+    names ??
+    Object.keys(store)
+      .filter((key) => isObservableProp(store, key))
+      .map((key) => getDebugName(store, key).split(".").pop() ?? key);
   return `${members.map((name) => `${name}: ${describeValue(record[name])}`).join(",\n")}\n    `;
 }
 

@@ -11,7 +11,16 @@ import { LoginStore, PHONE_REQUIRED } from "./LoginStore";
 import { NumberConfirmationSheet } from "./NumberConfirmationSheet";
 import { OtpVerificationScreen } from "./OtpVerificationScreen";
 import { PhoneNumberField } from "./phone/PhoneNumberField";
-import { applyTyping, DEFAULT_COUNTRY, dialCode, isAcceptableMobile, loadPhoneMetadata, nationalNumber, type PhoneEntry, type PhoneMetadata } from "./phone/phoneRules";
+import {
+  applyTyping,
+  DEFAULT_COUNTRY,
+  dialCode,
+  isAcceptableMobile,
+  loadPhoneMetadata,
+  nationalNumber,
+  type PhoneEntry,
+  type PhoneMetadata,
+} from "./phone/phoneRules";
 import { PrimaryButton } from "./PrimaryButton";
 import { SignInPage } from "./SignInPage";
 
@@ -112,7 +121,13 @@ export const LoginScreen = observer(function LoginScreen() {
       >
         <PhoneNumberField meta={meta} entry={entry} onEntry={onEntry} error={error} />
         <div style={{ height: h(24) }} />
-        <PrimaryButton testId="login-button" label={t("Login", "تسجيل الدخول")} enabled={store.canLogin} busy={store.isLoading} onClick={() => void submitLogin()} />
+        <PrimaryButton
+          testId="login-button"
+          label={t("Login", "تسجيل الدخول")}
+          enabled={store.canLogin}
+          busy={store.isLoading}
+          onClick={() => void submitLogin()}
+        />
       </form>
     </SignInPage>
   );

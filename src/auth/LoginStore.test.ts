@@ -32,15 +32,30 @@ describe("LoginStore.requestLoginCode", () => {
 
   it.each<[string, StubReply, boolean, { message: string; background: number }[]]>([
     ["success data without a message", { json: envelope({}) }, true, []],
-    ["success status in another letter case", { json: { statusCode: 200, status: "SUCCESS", data: { message: "ok" } } }, true, [grey("ok")]],
+    [
+      "success status in another letter case",
+      { json: { statusCode: 200, status: "SUCCESS", data: { message: "ok" } } },
+      true,
+      [grey("ok")],
+    ],
     ["success without data", { json: { statusCode: 200, status: "success" } }, false, [grey(LOGIN_FAILED)]],
     ["success whose data is not an object", { json: envelope("sent") }, false, [grey(LOGIN_FAILED)]],
-    ["refusal with statusCode 400", { status: 400, json: envelope("This number is blocked", 400) }, false, [grey("This number is blocked"), grey(LOGIN_FAILED)]],
+    [
+      "refusal with statusCode 400",
+      { status: 400, json: envelope("This number is blocked", 400) },
+      false,
+      [grey("This number is blocked"), grey(LOGIN_FAILED)],
+    ],
     ["an envelope that is neither", { json: { statusCode: 500, status: "error", data: "boom" } }, false, [grey(LOGIN_FAILED)]],
     ["HTTP 500", { status: 500, json: { message: "down" } }, false, [grey(LOGIN_FAILED)]],
     ["HTTP 422", { status: 422, json: {} }, false, [grey("Please try again"), red("Please try again")]],
     ["a reply that is not JSON", { body: "<html>", contentType: "text/html" }, false, [red("Reply is not valid JSON")]],
-    ["an envelope field of the wrong kind", { json: { statusCode: "200", status: "success", data: {} } }, false, [red("Reply field statusCode is not an integer")]],
+    [
+      "an envelope field of the wrong kind",
+      { json: { statusCode: "200", status: "success", data: {} } },
+      false,
+      [red("Reply field statusCode is not an integer")],
+    ],
   ])("%s", async (_, reply, result, expected) => {
     const { store, toasts } = await storeWithNumber(reply);
     expect(await store.requestLoginCode()).toBe(result);

@@ -13,16 +13,19 @@ export interface NumberConfirmationSheetProps {
 }
 
 /** Shows the number the code will go to; "Yes" sends it, "Edit" goes back to the form. Push as an overlay. */
-export const NumberConfirmationSheet = observer(function NumberConfirmationSheet({ countryCode, phoneNumber, onConfirm }: NumberConfirmationSheetProps) {
+export const NumberConfirmationSheet = observer(function NumberConfirmationSheet({
+  countryCode,
+  phoneNumber,
+  onConfirm,
+}: NumberConfirmationSheetProps) {
   const dark = appStore.isDarkModeOn;
   const title = t("Number Confirmation", "تأكيد الرقم");
   return (
-    <RouteSheet
-      title={title}
-      testId="number-confirmation-sheet"
-    >
+    <RouteSheet title={title} testId="number-confirmation-sheet">
       {(close) => (
-        <div style={{ overflowY: "auto", padding: w(24), display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "start" }}>
+        <div
+          style={{ overflowY: "auto", padding: w(24), display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "start" }}
+        >
           <SheetHandle style={{ alignSelf: "center" }} />
           <div style={{ height: h(24) }} />
           <div style={{ fontSize: sp(20), fontWeight: 700 }}>{title}</div>

@@ -107,12 +107,25 @@ export const OtpVerificationScreen = observer(function OtpVerificationScreen({ c
           type="button"
           data-testid="wrong-number"
           onClick={() => navigator.pop()}
-          style={{ border: "none", background: "transparent", padding: 0, fontSize: sp(16), color: "var(--text-primary)", cursor: "pointer" }}
+          style={{
+            border: "none",
+            background: "transparent",
+            padding: 0,
+            fontSize: sp(16),
+            color: "var(--text-primary)",
+            cursor: "pointer",
+          }}
         >
           {t("Wrong Number?", "رقم خاطئ؟")}
         </button>
         <div style={{ height: h(24) }} />
-        <PrimaryButton testId="verify-button" label={t("Verify", "تحقق")} enabled={store.canVerifyOtp} busy={store.isLoading} onClick={() => void submitOtp()} />
+        <PrimaryButton
+          testId="verify-button"
+          label={t("Verify", "تحقق")}
+          enabled={store.canVerifyOtp}
+          busy={store.isLoading}
+          onClick={() => void submitOtp()}
+        />
       </form>
     </SignInPage>
   );

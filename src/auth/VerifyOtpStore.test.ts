@@ -10,7 +10,17 @@ import { VerifyOtpStore } from "./VerifyOtpStore";
 
 const stub = stubServiceForSuite();
 
-const user = { id: 7, fullName: "Sara", avatar: null, gender: "female", phoneNumber: "+447400123456", status: "active", token: "tok-1", email: "s@x.io", dob: "01-02-1990" };
+const user = {
+  id: 7,
+  fullName: "Sara",
+  avatar: null,
+  gender: "female",
+  phoneNumber: "+447400123456",
+  status: "active",
+  token: "tok-1",
+  email: "s@x.io",
+  dob: "01-02-1990",
+};
 
 async function verifying(reply?: StubReply) {
   const app = await freshApp({ baseUrl: stub.baseUrl });
@@ -59,7 +69,11 @@ describe("VerifyOtpStore", () => {
   });
 
   it.each<[string, StubReply, string]>([
-    ["the service's refusal text", { status: 400, json: envelope("The code is incorrect. 4 attempts left", 400) }, "The code is incorrect. 4 attempts left"],
+    [
+      "the service's refusal text",
+      { status: 400, json: envelope("The code is incorrect. 4 attempts left", 400) },
+      "The code is incorrect. 4 attempts left",
+    ],
     ["a refusal whose data is an object", { json: envelope({ reason: "expired" }, 400) }, '{"reason":"expired"}'],
     ["a refusal without data", { json: { statusCode: 400, status: "error" } }, VERIFY_FAILED],
     ["a success without a user record", { json: { statusCode: 200, status: "success" } }, VERIFY_FAILED],

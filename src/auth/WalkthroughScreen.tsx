@@ -65,14 +65,30 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
           ref={pager}
           onScroll={onScroll}
           className="walkthrough-pager"
-          style={{ position: "absolute", inset: 0, display: "flex", overflowX: "auto", overflowY: "hidden", scrollSnapType: "x mandatory", scrollbarWidth: "none" }}
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            overflowX: "auto",
+            overflowY: "hidden",
+            scrollSnapType: "x mandatory",
+            scrollbarWidth: "none",
+          }}
         >
           {WALKTHROUGH_PAGES.map((page, i) => (
             <section
               key={page.image}
               aria-hidden={i !== index}
               data-testid={`walkthrough-page-${i + 1}`}
-              style={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start", scrollSnapStop: "always", display: "flex", flexDirection: "column", alignItems: "center" }}
+              style={{
+                flex: "0 0 100%",
+                height: "100%",
+                scrollSnapAlign: "start",
+                scrollSnapStop: "always",
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+              }}
             >
               {/* Half the page high, its top tenth (5 % of the page) left empty; the picture sits on its bottom. */}
               <div style={{ height: "50%", width: "100%", flex: "none", display: "flex", flexDirection: "column" }}>
@@ -84,13 +100,38 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
               <div style={{ height: "8%", flex: "none" }} />
               <h2
                 dir="auto"
-                style={{ margin: 0, maxWidth: "100%", padding: `0 ${w(16)}`, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: primary, fontSize: sp(20), fontWeight: 400, letterSpacing: 0.5, lineHeight: 1.5, textAlign: "center" }}
+                style={{
+                  margin: 0,
+                  maxWidth: "100%",
+                  padding: `0 ${w(16)}`,
+                  whiteSpace: "nowrap",
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                  color: primary,
+                  fontSize: sp(20),
+                  fontWeight: 400,
+                  letterSpacing: 0.5,
+                  lineHeight: 1.5,
+                  textAlign: "center",
+                }}
               >
                 {page.title}
               </h2>
               <p
                 dir="auto"
-                style={{ margin: 0, padding: `0 ${w(28)}`, textAlign: "center", color: textSecondary, fontSize: sp(16), letterSpacing: 0.5, lineHeight: 1.5, display: "-webkit-box", WebkitLineClamp: 6, WebkitBoxOrient: "vertical", overflow: "hidden" }}
+                style={{
+                  margin: 0,
+                  padding: `0 ${w(28)}`,
+                  textAlign: "center",
+                  color: textSecondary,
+                  fontSize: sp(16),
+                  letterSpacing: 0.5,
+                  lineHeight: 1.5,
+                  display: "-webkit-box",
+                  WebkitLineClamp: 6,
+                  WebkitBoxOrient: "vertical",
+                  overflow: "hidden",
+                }}
               >
                 {page.description}
               </p>
@@ -98,13 +139,35 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
           ))}
         </div>
         <div
-          style={{ position: "absolute", left: 0, right: 0, bottom: h(50), height: h(80), padding: w(16), boxSizing: "border-box", display: "flex", alignItems: "center", justifyContent: "space-between" }}
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: h(50),
+            height: h(80),
+            padding: w(16),
+            boxSizing: "border-box",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+          }}
         >
           <button
             type="button"
             data-testid="walkthrough-skip"
             onClick={() => void openLoginScreen()}
-            style={{ flex: 1, height: h(40), borderRadius: w(8), border: "1px solid #e0e0e0", background: "transparent", color: textPrimary, fontSize: BUTTON_TEXT, fontWeight: 400, cursor: "pointer", padding: 0 }}
+            style={{
+              flex: 1,
+              height: h(40),
+              borderRadius: w(8),
+              border: "1px solid #e0e0e0",
+              background: "transparent",
+              color: textPrimary,
+              fontSize: BUTTON_TEXT,
+              fontWeight: 400,
+              cursor: "pointer",
+              padding: 0,
+            }}
           >
             Skip
           </button>
@@ -125,9 +188,23 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
             type="button"
             data-testid="walkthrough-next"
             onClick={next}
-            style={{ flex: 1, height: h(40), borderRadius: w(8), border: "none", background: "#388e3c", color: "#ffffff", fontSize: BUTTON_TEXT, fontWeight: 700, cursor: "pointer", padding: 0, overflow: "hidden" }}
+            style={{
+              flex: 1,
+              height: h(40),
+              borderRadius: w(8),
+              border: "none",
+              background: "#388e3c",
+              color: "#ffffff",
+              fontSize: BUTTON_TEXT,
+              fontWeight: 700,
+              cursor: "pointer",
+              padding: 0,
+              overflow: "hidden",
+            }}
           >
-            <span style={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", lineHeight: 1.1 }}>Next</span>
+            <span style={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", lineHeight: 1.1 }}>
+              Next
+            </span>
           </button>
         </div>
       </div>

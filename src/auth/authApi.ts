@@ -28,7 +28,9 @@ export async function loginWithPhone(countryCode: string, phoneNumber: string): 
 
 /** Sends the code; the signed-in user on success, else fails with the service's answer. */
 export async function verifyOtpWithPhone(otp: string, countryCode: string, phoneNumber: string): Promise<UserProfile> {
-  const envelope = handleResponse(await postRequest("verifyOtpWithPhone", { code: otp, phone: phoneNumber, country_code: `+${countryCode}` }));
+  const envelope = handleResponse(
+    await postRequest("verifyOtpWithPhone", { code: otp, phone: phoneNumber, country_code: `+${countryCode}` }),
+  );
   if (!isSuccess(envelope)) {
     throw new ServiceRefusal(envelope?.data !== undefined ? envelope.data : VERIFY_FAILED);
   }

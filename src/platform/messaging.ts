@@ -24,7 +24,10 @@ export const capacitorPush: PushPlatform = {
 };
 
 /** Subscribes to a native push event; the unsubscribe works even before the plugin has loaded. */
-function nativePushListener(event: "notificationReceived" | "notificationActionPerformed", listener: (message: PushMessage) => void): () => void {
+function nativePushListener(
+  event: "notificationReceived" | "notificationActionPerformed",
+  listener: (message: PushMessage) => void,
+): () => void {
   if (!isNative) return () => {};
   let removed = false;
   let remove: (() => void) | undefined;

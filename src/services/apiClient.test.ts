@@ -89,7 +89,9 @@ describe("401: one refresh, one retry", () => {
   it("retries with the renewed token and hands back the retry's response", async () => {
     const app = await signedIn();
     stub.on("wallet/balance", (req) =>
-      req.headers.authorization === "Bearer new-token" ? { json: envelope({ points: 5 }) } : { status: 401, json: envelope("expired", 401) },
+      req.headers.authorization === "Bearer new-token"
+        ? { json: envelope({ points: 5 }) }
+        : { status: 401, json: envelope("expired", 401) },
     );
     stub.on("auth/refresh", { json: envelope({ token: "new-token" }) });
     const res = await getRequest("wallet/balance");

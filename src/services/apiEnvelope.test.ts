@@ -52,7 +52,11 @@ describe("handleResponse", () => {
   });
 
   it("reads missing and null members as absent", () => {
-    expect(handleResponse(reply(200, '{"statusCode":null,"data":null}'))).toEqual({ statusCode: undefined, status: undefined, data: undefined });
+    expect(handleResponse(reply(200, '{"statusCode":null,"data":null}'))).toEqual({
+      statusCode: undefined,
+      status: undefined,
+      data: undefined,
+    });
   });
 });
 
@@ -79,7 +83,9 @@ describe("charset decoding", () => {
 
   it("bytes that are wrong for the charset fail the reply, not the screen", () => {
     expect(() => handleResponse(reply(200, new Uint8Array([0x7b, 0xff, 0x7d])))).toThrow(/cannot be decoded/);
-    expect(() => handleResponse(reply(200, new Uint8Array([0x7b, 0xe9, 0x7d]), "application/json; charset=ascii"))).toThrow(/cannot be decoded/);
+    expect(() => handleResponse(reply(200, new Uint8Array([0x7b, 0xe9, 0x7d]), "application/json; charset=ascii"))).toThrow(
+      /cannot be decoded/,
+    );
   });
 });
 

@@ -2,8 +2,31 @@
 // UTF-8 for plain application/json, ISO-8859-1 when no known charset is named.
 
 const UTF8 = new Set(["utf-8", "utf8", "unicode-1-1-utf-8", "csutf8"]);
-const LATIN1 = new Set(["iso-8859-1", "iso_8859-1", "iso8859-1", "iso_8859-1:1987", "latin1", "l1", "iso-ir-100", "cp819", "ibm819", "csisolatin1"]);
-const ASCII = new Set(["us-ascii", "ascii", "us", "iso646-us", "iso_646.irv:1991", "ansi_x3.4-1968", "ansi_x3.4-1986", "iso-ir-6", "cp367", "ibm367", "csascii"]);
+const LATIN1 = new Set([
+  "iso-8859-1",
+  "iso_8859-1",
+  "iso8859-1",
+  "iso_8859-1:1987",
+  "latin1",
+  "l1",
+  "iso-ir-100",
+  "cp819",
+  "ibm819",
+  "csisolatin1",
+]);
+const ASCII = new Set([
+  "us-ascii",
+  "ascii",
+  "us",
+  "iso646-us",
+  "iso_646.irv:1991",
+  "ansi_x3.4-1968",
+  "ansi_x3.4-1986",
+  "iso-ir-6",
+  "cp367",
+  "ibm367",
+  "csascii",
+]);
 
 export type Charset = "utf-8" | "iso-8859-1" | "us-ascii";
 

@@ -11,11 +11,7 @@ export const asDouble = (value: number) => new PrefDouble(value);
 
 export type PrefValue = string | number | boolean | PrefDouble | Record<string, unknown>;
 
-type Stored =
-  | { kind: "s"; value: string }
-  | { kind: "i"; value: number }
-  | { kind: "b"; value: boolean }
-  | { kind: "d"; value: number };
+type Stored = { kind: "s"; value: string } | { kind: "i"; value: number } | { kind: "b"; value: boolean } | { kind: "d"; value: number };
 
 // Each entry is persisted as "<kind>:<text>" so that its kind survives the string-only platform store.
 function encode(entry: Stored): string {
@@ -115,7 +111,9 @@ export class PreferenceStore {
     this.memory.set(key, entry);
     const { preferences, secrets } = platform();
     const persist =
-      key === TOKEN_KEY ? () => secrets.set(TOKEN_KEY, entry.kind === "s" ? entry.value : String(entry.value)) : () => preferences.set(key, encode(entry));
+      key === TOKEN_KEY
+        ? () => secrets.set(TOKEN_KEY, entry.kind === "s" ? entry.value : String(entry.value))
+        : () => preferences.set(key, encode(entry));
     return this.enqueue(async () => {
       await persist();
       return true;

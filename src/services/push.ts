@@ -41,9 +41,17 @@ export async function setupCrashReporting(): Promise<void> {
   await platform().crash.enableCollection();
   if (crashHooksInstalled || typeof window === "undefined") return;
   crashHooksInstalled = true;
-  window.addEventListener("error", (event) => void platform().crash.recordFatal(event.error ?? event.message).catch(() => undefined));
+  window.addEventListener(
+    "error",
+    (event) =>
+      void platform()
+        .crash.recordFatal(event.error ?? event.message)
+        .catch(() => undefined),
+  );
   window.addEventListener("unhandledrejection", (event) => {
     devLog(`Unhandled failure: ${String(event.reason)}`);
-    void platform().crash.recordFatal(event.reason).catch(() => undefined);
+    void platform()
+      .crash.recordFatal(event.reason)
+      .catch(() => undefined);
   });
 }

@@ -17,7 +17,7 @@ const reply = {
 };
 
 describe("UserProfile", () => {
-  it("turns every value into text, missing and null into \"null\"", () => {
+  it('turns every value into text, missing and null into "null"', () => {
     expect(readUserProfile({ ...reply, status: true })).toEqual({
       id: "12",
       fullName: "Sam Lee",

@@ -7,7 +7,14 @@ import { refreshAppSettings, refreshModuleSettings } from "./settings";
 const stub = stubServiceForSuite();
 
 const app = (prefs: Record<string, string> = {}) => freshApp({ baseUrl: stub.baseUrl, prefs });
-const settings = { appVersion: "2.1.0", supportPhone: "+971", conversionRate: 5, cashTransferFee: 1.5, minimumCashRedeemValue: 10, isTiersEnabled: true };
+const settings = {
+  appVersion: "2.1.0",
+  supportPhone: "+971",
+  conversionRate: 5,
+  cashTransferFee: 1.5,
+  minimumCashRedeemValue: 10,
+  isTiersEnabled: true,
+};
 
 describe("settings refresh", () => {
   it("copies the settings; an absent text keeps its key; numbers are doubles", async () => {

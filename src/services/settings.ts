@@ -32,9 +32,24 @@ export interface AppSettings {
 }
 
 const APP_TEXTS = [
-  "appVersion", "privacyPolicyUrl", "currency", "currencySymbol", "countryPhoneCode", "supportEmail",
-  "supportPhone", "supportWhatsapp", "website", "companyName", "companyLogo", "companyAddress",
-  "companyPhone", "companyEmail", "companyWebsite", "companyCountry", "companyState", "companyCity",
+  "appVersion",
+  "privacyPolicyUrl",
+  "currency",
+  "currencySymbol",
+  "countryPhoneCode",
+  "supportEmail",
+  "supportPhone",
+  "supportWhatsapp",
+  "website",
+  "companyName",
+  "companyLogo",
+  "companyAddress",
+  "companyPhone",
+  "companyEmail",
+  "companyWebsite",
+  "companyCountry",
+  "companyState",
+  "companyCity",
 ] as const;
 const APP_FLAGS = ["isReferralEnabled", "isPhysicalReceiptEnabled", "isSurveyEnabled", "isLoyaltyCardEnabled", "isTiersEnabled"] as const;
 const APP_NUMBERS = ["conversionRate", "minimumCashRedeemValue", "cashTransferFee"] as const;
@@ -54,7 +69,9 @@ function optional<T>(data: Record<string, unknown>, key: string, kind: "string" 
   const value = data[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== kind || (kind === "number" && !Number.isFinite(value))) {
-    throw new MalformedReply(`Settings field ${key} is not a ${kind === "string" ? "text" : kind === "boolean" ? "truth value" : "number"}`);
+    throw new MalformedReply(
+      `Settings field ${key} is not a ${kind === "string" ? "text" : kind === "boolean" ? "truth value" : "number"}`,
+    );
   }
   return value as T;
 }

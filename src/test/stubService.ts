@@ -32,7 +32,13 @@ export async function startStubService() {
     req.on("end", async () => {
       const url = new URL(req.url ?? "/", "http://stub");
       const path = url.pathname.replace(/^\/api\/V1\//, "");
-      const request: StubRequest = { method: req.method ?? "GET", path, query: url.search.slice(1), headers: req.headers, body: Buffer.concat(chunks) };
+      const request: StubRequest = {
+        method: req.method ?? "GET",
+        path,
+        query: url.search.slice(1),
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
       requests.push(request);
       const handler = routes.get(path);
       const reply = handler ? await handler(request) : { status: 404, json: { message: "no stub" } };
@@ -58,14 +64,19 @@ export async function startStubService() {
       routes.clear();
       requests.length = 0;
     },
-    close: () => new Promise<void>((r) => {
-      server.closeAllConnections();
-      server.close(() => r());
-    }),
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
   };
 }
 
-export const envelope = (data: unknown, statusCode = 200, status = statusCode === 200 ? "success" : "error") => ({ statusCode, status, data });
+export const envelope = (data: unknown, statusCode = 200, status = statusCode === 200 ? "success" : "error") => ({
+  statusCode,
+  status,
+  data,
+});
 
 export type StubService = Awaited<ReturnType<typeof startStubService>>;
 

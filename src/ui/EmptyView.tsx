@@ -6,7 +6,14 @@ export function EmptyView({ text, icon: Icon = Inbox, testId = "empty-view" }: {
   return (
     <div
       data-testid={testId}
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: h(10), padding: `${h(40)} ${w(16)}`, color: "var(--text-secondary)" }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: h(10),
+        padding: `${h(40)} ${w(16)}`,
+        color: "var(--text-secondary)",
+      }}
     >
       <Icon aria-hidden="true" style={{ width: w(50), height: w(50) }} strokeWidth={1.5} />
       <div style={{ fontSize: sp(16), textAlign: "center" }}>{text}</div>

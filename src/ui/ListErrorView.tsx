@@ -21,11 +21,20 @@ export function ListErrorView({ error, onRetry, compact = false }: ListErrorView
   const message = listErrorText(error);
   if (compact) {
     return (
-      <div data-testid="list-error-compact" style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: w(8), padding: `${h(10)} ${w(16)}` }}>
+      <div
+        data-testid="list-error-compact"
+        style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: w(8), padding: `${h(10)} ${w(16)}` }}
+      >
         <span data-testid="list-error-message" style={{ color: "#F44336", fontSize: sp(13), flex: 1 }}>
           {message}
         </span>
-        <button type="button" data-testid="list-error-retry" className="k-text-button" onClick={onRetry} style={{ color: "var(--brand)", fontSize: sp(14), fontWeight: 500 }}>
+        <button
+          type="button"
+          data-testid="list-error-retry"
+          className="k-text-button"
+          onClick={onRetry}
+          style={{ color: "var(--brand)", fontSize: sp(14), fontWeight: 500 }}
+        >
           Retry
         </button>
       </div>
@@ -35,7 +44,14 @@ export function ListErrorView({ error, onRetry, compact = false }: ListErrorView
     <div
       data-testid="list-error"
       role="alert"
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: h(10), padding: `${h(32)} ${w(24)}` }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        textAlign: "center",
+        gap: h(10),
+        padding: `${h(32)} ${w(24)}`,
+      }}
     >
       <CircleAlert aria-hidden="true" color="#F44336" style={{ width: w(56), height: w(56) }} />
       <div style={{ fontSize: sp(17), fontWeight: 700, color: "var(--text-primary)" }}>Oops! Something went wrong</div>

@@ -19,7 +19,10 @@ export function LottieAnimation({ src, loop = true, style, testId }: LottieAnima
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | undefined;
-    void Promise.all([import("lottie-web/build/player/lottie_light"), fetch(assetUrl(src)).then((r) => (r.ok ? r.json() : Promise.reject(new Error(`HTTP ${r.status}`))))])
+    void Promise.all([
+      import("lottie-web/build/player/lottie_light"),
+      fetch(assetUrl(src)).then((r) => (r.ok ? r.json() : Promise.reject(new Error(`HTTP ${r.status}`)))),
+    ])
       .then(([lottie, animationData]) => {
         const container = ref.current;
         if (cancelled || !container) return;

@@ -45,7 +45,11 @@ function PagedListViewImpl<K, T>(props: PagedListViewProps<K, T>) {
       break;
   }
   const footer =
-    status === "ongoing" ? <NextPageTrigger pages={pages}>{props.newPageProgress}</NextPageTrigger> : status === "nextPageError" ? props.newPageError(pages.error, retry) : null;
+    status === "ongoing" ? (
+      <NextPageTrigger pages={pages}>{props.newPageProgress}</NextPageTrigger>
+    ) : status === "nextPageError" ? (
+      props.newPageError(pages.error, retry)
+    ) : null;
   return (
     <div data-testid={props.testId} data-status={status}>
       {props.virtual ? <VirtualRows {...props} virtual={props.virtual} /> : <PlainRows {...props} />}
@@ -58,7 +62,13 @@ export const PagedListView = observer(PagedListViewImpl) as <K, T>(props: PagedL
 
 const PlainRows = observer(function PlainRows<K, T>({ pages, renderItem, itemKey }: PagedListViewProps<K, T>) {
   const items = pages.items ?? [];
-  return <>{items.map((item, i) => <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>)}</>;
+  return (
+    <>
+      {items.map((item, i) => (
+        <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>
+      ))}
+    </>
+  );
 }) as <K, T>(props: PagedListViewProps<K, T>) => ReactElement;
 
 /** Asks for the next page when the loading row at the end comes near the viewport. */
@@ -70,9 +80,12 @@ function NextPageTrigger<K, T>({ pages, children }: { pages: PagedList<K, T>; ch
       pages.requestNextPage();
       return;
     }
-    const io = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) pages.requestNextPage();
-    }, { rootMargin: "200px 0px" });
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) pages.requestNextPage();
+      },
+      { rootMargin: "200px 0px" },
+    );
     io.observe(element);
     return () => io.disconnect();
   }, [pages, pages.itemCount]);

@@ -121,7 +121,12 @@ export function PullToRefresh({ onRefresh, children, scrollRef, style, testId }:
           />
         </div>
       )}
-      <div ref={ref} data-testid={testId} className="k-scroll" style={{ flex: 1, minHeight: 0, transform: pull > 0 ? `translateY(${pull * 0.4}px)` : undefined }}>
+      <div
+        ref={ref}
+        data-testid={testId}
+        className="k-scroll"
+        style={{ flex: 1, minHeight: 0, transform: pull > 0 ? `translateY(${pull * 0.4}px)` : undefined }}
+      >
         {children}
       </div>
     </div>

@@ -10,7 +10,10 @@ import "./ui.css";
 export const SubScreenTitleBar = observer(function SubScreenTitleBar({ title, testId = "title-bar" }: { title: string; testId?: string }) {
   const color = appStore.textPrimaryColor !== undefined ? cssColor(appStore.textPrimaryColor) : "var(--text-primary)";
   return (
-    <header data-testid={testId} style={{ display: "flex", alignItems: "center", gap: w(12), padding: `${h(10)} ${w(16)}`, minHeight: h(56) }}>
+    <header
+      data-testid={testId}
+      style={{ display: "flex", alignItems: "center", gap: w(12), padding: `${h(10)} ${w(16)}`, minHeight: h(56) }}
+    >
       <button
         type="button"
         data-testid="back-button"

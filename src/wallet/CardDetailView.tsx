@@ -26,7 +26,10 @@ const panel = {
 export const CardDetailView = observer(function CardDetailView({ card, index }: { card: WalletCard; index: number }) {
   return (
     <div data-testid="card-detail" style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
-      <div className="k-scroll" style={{ flex: 1, minHeight: 0, padding: `${h(12)} ${w(16)}`, display: "flex", flexDirection: "column", gap: h(14) }}>
+      <div
+        className="k-scroll"
+        style={{ flex: 1, minHeight: 0, padding: `${h(12)} ${w(16)}`, display: "flex", flexDirection: "column", gap: h(14) }}
+      >
         <CardView card={card} index={index} showValidFrom showValidThru testId="detail-card-view" />
         <div style={{ ...panel, display: "flex", alignItems: "center", justifyContent: "space-between", padding: `${h(14)} ${w(16)}` }}>
           <div>
@@ -83,13 +86,46 @@ export const CardDetailView = observer(function CardDetailView({ card, index }: 
   );
 });
 
-function InfoRow({ icon: Icon, colour, children, testId, last = false }: { icon: LucideIcon; colour: string; children: ReactNode; testId: string; last?: boolean }) {
+function InfoRow({
+  icon: Icon,
+  colour,
+  children,
+  testId,
+  last = false,
+}: {
+  icon: LucideIcon;
+  colour: string;
+  children: ReactNode;
+  testId: string;
+  last?: boolean;
+}) {
   return (
-    <div data-testid={testId} style={{ display: "flex", alignItems: "flex-start", gap: w(12), padding: `${h(10)} 0`, borderBottom: last ? undefined : "1px solid var(--divider)" }}>
-      <span style={{ display: "grid", placeItems: "center", flex: "none", width: w(34), height: w(34), borderRadius: "50%", background: `color-mix(in srgb, ${colour} 14%, transparent)` }}>
+    <div
+      data-testid={testId}
+      style={{
+        display: "flex",
+        alignItems: "flex-start",
+        gap: w(12),
+        padding: `${h(10)} 0`,
+        borderBottom: last ? undefined : "1px solid var(--divider)",
+      }}
+    >
+      <span
+        style={{
+          display: "grid",
+          placeItems: "center",
+          flex: "none",
+          width: w(34),
+          height: w(34),
+          borderRadius: "50%",
+          background: `color-mix(in srgb, ${colour} 14%, transparent)`,
+        }}
+      >
         <Icon aria-hidden="true" color={colour} style={{ width: w(18), height: w(18) }} />
       </span>
-      <div style={{ flex: 1, minWidth: 0, alignSelf: "center", fontSize: sp(14), color: "var(--text-primary)", overflowWrap: "anywhere" }}>{children}</div>
+      <div style={{ flex: 1, minWidth: 0, alignSelf: "center", fontSize: sp(14), color: "var(--text-primary)", overflowWrap: "anywhere" }}>
+        {children}
+      </div>
     </div>
   );
 }

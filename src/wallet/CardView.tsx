@@ -66,9 +66,7 @@ export const CardView = observer(function CardView({
           <button type="button" className="k-card__balance" data-testid="card-balance" dir="auto" data-revealed={revealed} onClick={reveal}>
             {revealed ? (
               <>
-                <div className="k-card__label">
-                  {t("Balance", "الرصيد")} · SY
-                </div>
+                <div className="k-card__label">{t("Balance", "الرصيد")} · SY</div>
                 <div className="k-card__balance-value">
                   {String(balanceAsDecimal(card.balance))}
                   {t(" pts", " نقطة")}

@@ -36,7 +36,10 @@ export const HomeDashboardScreen = observer(function HomeDashboardScreen() {
       <div data-testid="home-dashboard" className="k-scroll" style={{ flex: 1, minHeight: 0 }}>
         <Header />
         <div style={{ height: 1, background: "var(--divider)" }} />
-        <h2 data-testid="marketplace-cards-title" style={{ margin: `${h(16)} ${w(16)} ${h(10)}`, fontSize: sp(17), fontWeight: 600, color: "var(--text-primary)" }}>
+        <h2
+          data-testid="marketplace-cards-title"
+          style={{ margin: `${h(16)} ${w(16)} ${h(10)}`, fontSize: sp(17), fontWeight: 600, color: "var(--text-primary)" }}
+        >
           {t("Marketplace Cards", "بطاقات السوق")}
         </h2>
         <CardList store={store} />
@@ -57,7 +60,18 @@ const Header = observer(function Header() {
         data-testid="bell-button"
         aria-label={t("Notifications", "الإشعارات")}
         onClick={openNotifications}
-        style={{ display: "grid", placeItems: "center", width: w(40), height: w(40), border: "none", borderRadius: "50%", background: "var(--card-plain-bg)", color: "var(--icon)", cursor: "pointer", padding: 0 }}
+        style={{
+          display: "grid",
+          placeItems: "center",
+          width: w(40),
+          height: w(40),
+          border: "none",
+          borderRadius: "50%",
+          background: "var(--card-plain-bg)",
+          color: "var(--icon)",
+          cursor: "pointer",
+          padding: 0,
+        }}
       >
         <Bell aria-hidden="true" style={{ width: w(22), height: w(22) }} />
       </button>
@@ -67,10 +81,28 @@ const Header = observer(function Header() {
 
 const PointsBadge = observer(function PointsBadge() {
   if (appStore.isTierLoading) {
-    return <div data-testid="points-badge-loading" className="k-shimmer" style={{ width: w(40), height: w(40), borderRadius: "50%", background: "var(--divider)" }} />;
+    return (
+      <div
+        data-testid="points-badge-loading"
+        className="k-shimmer"
+        style={{ width: w(40), height: w(40), borderRadius: "50%", background: "var(--divider)" }}
+      />
+    );
   }
   return (
-    <div data-testid="points-badge" style={{ position: "relative", display: "grid", placeItems: "center", width: w(40), height: w(40), borderRadius: "50%", background: "var(--card-plain-bg)", color: "var(--brand)" }}>
+    <div
+      data-testid="points-badge"
+      style={{
+        position: "relative",
+        display: "grid",
+        placeItems: "center",
+        width: w(40),
+        height: w(40),
+        borderRadius: "50%",
+        background: "var(--card-plain-bg)",
+        color: "var(--brand)",
+      }}
+    >
       <Coins aria-hidden="true" style={{ width: w(22), height: w(22) }} />
       <span
         data-testid="points-badge-count"
@@ -99,14 +131,21 @@ const CardList = observer(function CardList({ store }: { store: DashboardStore }
   const { walletCards, isWalletCardsLoading } = store;
   if (walletCards.length === 0) {
     return (
-      <div data-testid="wallet-empty" style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${h(24)} ${w(16)}`, gap: h(8) }}>
+      <div
+        data-testid="wallet-empty"
+        style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${h(24)} ${w(16)}`, gap: h(8) }}
+      >
         <LottieAnimation src="animations/card.json" testId="wallet-empty-animation" style={{ width: w(180), height: w(180) }} />
         <div style={{ fontSize: sp(15), color: "var(--text-secondary)" }}>No wallet cards found</div>
       </div>
     );
   }
   return (
-    <div data-testid="wallet-cards" data-loading={isWalletCardsLoading} style={{ display: "flex", flexDirection: "column", gap: h(16), padding: `0 ${w(16)}` }}>
+    <div
+      data-testid="wallet-cards"
+      data-loading={isWalletCardsLoading}
+      style={{ display: "flex", flexDirection: "column", gap: h(16), padding: `0 ${w(16)}` }}
+    >
       {walletCards.map((card, index) => (
         <CardView
           key={`${index}:${card.cardNumber}`}

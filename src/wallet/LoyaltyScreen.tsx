@@ -33,10 +33,15 @@ export const LoyaltyScreen = observer(function LoyaltyScreen() {
           <h1 data-testid="loyalty-title" style={{ margin: 0, fontSize: sp(24), fontWeight: 700, color: "var(--text-primary)" }}>
             {t("Loyalty", "الولاء")}
           </h1>
-          <div style={{ marginTop: h(2), fontSize: sp(13), color: "var(--text-secondary)" }}>{t("Your rewards and points", "مكافآتك ونقاطك")}</div>
+          <div style={{ marginTop: h(2), fontSize: sp(13), color: "var(--text-secondary)" }}>
+            {t("Your rewards and points", "مكافآتك ونقاطك")}
+          </div>
         </div>
         <TierCard />
-        <h2 data-testid="loyalty-transactions-title" style={{ margin: `${h(20)} ${w(16)} ${h(10)}`, fontSize: sp(17), fontWeight: 600, color: "var(--text-primary)" }}>
+        <h2
+          data-testid="loyalty-transactions-title"
+          style={{ margin: `${h(20)} ${w(16)} ${h(10)}`, fontSize: sp(17), fontWeight: 600, color: "var(--text-primary)" }}
+        >
           {t("Transactions", "المعاملات")}
         </h2>
         <div style={{ padding: `0 ${w(16)}`, display: "flex", flexDirection: "column", gap: h(10) }}>

@@ -71,9 +71,26 @@ export function RemoteLogo({ url, size = 56 }: { url: string; size?: number }) {
     <div
       data-testid="reward-logo"
       data-state={state.kind}
-      style={{ position: "relative", width: w(size), height: w(size), borderRadius: "50%", background: "#EEEEEE", display: "grid", placeItems: "center", overflow: "hidden", flex: "none" }}
+      style={{
+        position: "relative",
+        width: w(size),
+        height: w(size),
+        borderRadius: "50%",
+        background: "#EEEEEE",
+        display: "grid",
+        placeItems: "center",
+        overflow: "hidden",
+        flex: "none",
+      }}
     >
-      {state.kind === "failed" && <Store data-testid="reward-logo-fallback" aria-hidden="true" color="#757575" style={{ width: w(size * 0.45), height: w(size * 0.45) }} />}
+      {state.kind === "failed" && (
+        <Store
+          data-testid="reward-logo-fallback"
+          aria-hidden="true"
+          color="#757575"
+          style={{ width: w(size * 0.45), height: w(size * 0.45) }}
+        />
+      )}
       {(state.kind === "loaded" || state.kind === "plain") && (
         <img
           src={state.kind === "loaded" ? state.src : url}

@@ -1,7 +1,28 @@
 import DOMPurify from "dompurify";
 import { useMemo, type MouseEvent } from "react";
 
-const ALLOWED_TAGS = ["p", "br", "b", "strong", "i", "em", "u", "span", "div", "ul", "ol", "li", "a", "small", "h1", "h2", "h3", "h4", "h5", "h6"];
+const ALLOWED_TAGS = [
+  "p",
+  "br",
+  "b",
+  "strong",
+  "i",
+  "em",
+  "u",
+  "span",
+  "div",
+  "ul",
+  "ol",
+  "li",
+  "a",
+  "small",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+];
 const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
 
 /** Markup from the service, sanitised: no scripts, no event handlers, no javascript: links. */

@@ -108,7 +108,15 @@ const ProgressBlock = observer(function ProgressBlock() {
         aria-valuenow={Math.round(fraction * 100)}
         style={{ height: h(8), borderRadius: h(4), background: "rgba(158, 158, 158, 0.25)", overflow: "hidden" }}
       >
-        <div style={{ width: `${fraction * 100}%`, height: "100%", borderRadius: h(4), background: ACCENT_ORANGE, transition: "width 300ms ease-out" }} />
+        <div
+          style={{
+            width: `${fraction * 100}%`,
+            height: "100%",
+            borderRadius: h(4),
+            background: ACCENT_ORANGE,
+            transition: "width 300ms ease-out",
+          }}
+        />
       </div>
     </div>
   );

@@ -41,11 +41,25 @@ export const TransactionTile = observer(function TransactionTile({ transaction: 
         background: "var(--card-bg)",
       }}
     >
-      <div style={{ display: "grid", placeItems: "center", flex: "none", width: w(40), height: w(40), borderRadius: "50%", background: debit ? "rgba(229, 57, 53, 0.1)" : "rgba(67, 160, 71, 0.1)" }}>
+      <div
+        style={{
+          display: "grid",
+          placeItems: "center",
+          flex: "none",
+          width: w(40),
+          height: w(40),
+          borderRadius: "50%",
+          background: debit ? "rgba(229, 57, 53, 0.1)" : "rgba(67, 160, 71, 0.1)",
+        }}
+      >
         <Icon aria-hidden="true" color={colour} style={{ width: w(20), height: w(20) }} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="transaction-title" className="k-clamp-2" style={{ fontSize: sp(14), fontWeight: 600, color: "var(--text-primary)", overflowWrap: "anywhere" }}>
+        <div
+          data-testid="transaction-title"
+          className="k-clamp-2"
+          style={{ fontSize: sp(14), fontWeight: 600, color: "var(--text-primary)", overflowWrap: "anywhere" }}
+        >
           {transactionTitle(tx)}
         </div>
         <div data-testid="transaction-date" style={{ marginTop: h(2), fontSize: sp(12), color: "#9E9E9E" }}>

@@ -81,14 +81,35 @@ export const WalletCardTile = observer(function WalletCardTile({ card, index }: 
       </div>
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: h(3) }}>
         {/* Each text keeps its own direction in an isolate, so the rows still line up with the layout. */}
-        <div data-testid="tile-name" style={{ fontSize: sp(15), fontWeight: 600, color: "var(--text-primary)", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        <div
+          data-testid="tile-name"
+          style={{
+            fontSize: sp(15),
+            fontWeight: 600,
+            color: "var(--text-primary)",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
           <bdi>{card.name}</bdi>
         </div>
         <div data-testid="tile-number" style={{ fontSize: sp(12), color: "var(--text-secondary)" }}>
           <bdi dir="ltr">{maskCardNumber(card.cardNumber)}</bdi>
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: w(8), flexWrap: "wrap" }}>
-          <span data-testid="tile-points" style={{ unicodeBidi: "plaintext", padding: `${h(2)} ${w(8)}`, borderRadius: w(10), background: "#E8F5E9", color: "#388E3C", fontSize: sp(11), fontWeight: 600 }}>
+          <span
+            data-testid="tile-points"
+            style={{
+              unicodeBidi: "plaintext",
+              padding: `${h(2)} ${w(8)}`,
+              borderRadius: w(10),
+              background: "#E8F5E9",
+              color: "#388E3C",
+              fontSize: sp(11),
+              fontWeight: 600,
+            }}
+          >
             {`+${balanceAsInteger(card.balance)} pts`}
           </span>
           <span data-testid="tile-date" style={{ fontSize: sp(11), color: "var(--text-secondary)" }}>
@@ -96,7 +117,12 @@ export const WalletCardTile = observer(function WalletCardTile({ card, index }: 
           </span>
         </div>
       </div>
-      <ChevronRight data-testid="tile-chevron" className="k-mirror" aria-hidden="true" style={{ width: w(20), height: w(20), color: "var(--text-secondary)", flex: "none" }} />
+      <ChevronRight
+        data-testid="tile-chevron"
+        className="k-mirror"
+        aria-hidden="true"
+        style={{ width: w(20), height: w(20), color: "var(--text-secondary)", flex: "none" }}
+      />
     </button>
   );
 });

@@ -53,7 +53,9 @@ describe("names and numbers", () => {
   it("picks the picture by index mod 6 and the button colour by the raw index", () => {
     expect(cardBackgroundImage(6)).toBe("images/card_background_silver.png");
     expect(cardBackgroundImage(11)).toBe("images/card_background_green_light.png");
-    expect([0, 1, 2, 3, 4, 5, 6].map(cardAccentColor)).toEqual([0xff9e9e9e, 0xff0e1a2b, 0xcc000000, 0xff4caf50, 0xff212121, 0xff263238, 0xff263238]);
+    expect([0, 1, 2, 3, 4, 5, 6].map(cardAccentColor)).toEqual([
+      0xff9e9e9e, 0xff0e1a2b, 0xcc000000, 0xff4caf50, 0xff212121, 0xff263238, 0xff263238,
+    ]);
   });
 });
 

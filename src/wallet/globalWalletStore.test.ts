@@ -30,7 +30,13 @@ describe("GlobalWalletStore", () => {
     await store.refreshPoints();
     off();
     expect(actions[0]).toBe("GlobalWalletStoreBase.refreshPoints");
-    expect(store.toString().trim().split(",\n").map((l) => l.split(":")[0])).toEqual(["isPointsLoading", "isAddPointsLoading", "points", "currentTier", "nextTier"]);
+    expect(
+      store
+        .toString()
+        .trim()
+        .split(",\n")
+        .map((l) => l.split(":")[0]),
+    ).toEqual(["isPointsLoading", "isAddPointsLoading", "points", "currentTier", "nextTier"]);
   });
 
   it("writes points and both tiers once per reply, and a reply of none drops them", async () => {

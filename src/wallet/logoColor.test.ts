@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { browserDecode, clearLogoColorCache, GREY_400, LOGO_DECODE_TIMEOUT_MS, logoColor, pickLogoColor, type LogoColorDeps } from "./logoColor";
+import {
+  browserDecode,
+  clearLogoColorCache,
+  GREY_400,
+  LOGO_DECODE_TIMEOUT_MS,
+  logoColor,
+  pickLogoColor,
+  type LogoColorDeps,
+} from "./logoColor";
 
 afterEach(() => {
   clearLogoColorCache();
@@ -19,7 +27,13 @@ function deps(over: Partial<LogoColorDeps> = {}) {
       calls.decode++;
       return image;
     },
-    palette: async () => ({ colors: [{ rgb: [10, 20, 30], population: 5 }, { rgb: [200, 100, 50], population: 40 }], vibrant: { rgb: [1, 2, 3], population: 1 } }),
+    palette: async () => ({
+      colors: [
+        { rgb: [10, 20, 30], population: 5 },
+        { rgb: [200, 100, 50], population: 40 },
+      ],
+      vibrant: { rgb: [1, 2, 3], population: 1 },
+    }),
     ...over,
   };
   return { d, calls };
@@ -27,7 +41,15 @@ function deps(over: Partial<LogoColorDeps> = {}) {
 
 describe("pickLogoColor", () => {
   it.each([
-    [{ colors: [{ rgb: [255, 0, 0], population: 3 }, { rgb: [0, 0, 255], population: 9 }] }, 0xff0000ff],
+    [
+      {
+        colors: [
+          { rgb: [255, 0, 0], population: 3 },
+          { rgb: [0, 0, 255], population: 9 },
+        ],
+      },
+      0xff0000ff,
+    ],
     [{ colors: [], vibrant: { rgb: [0, 255, 0], population: 1 }, muted: { rgb: [1, 1, 1], population: 1 } }, 0xff00ff00],
     [{ colors: [], vibrant: null, muted: { rgb: [16, 32, 48], population: 1 } }, 0xff102030],
     [{ colors: [] }, GREY_400],
@@ -67,11 +89,14 @@ describe("decoding a logo in the browser", () => {
   it("gives up after 15 seconds with the timeout text", async () => {
     vi.useFakeTimers();
     // A picture that never finishes loading.
-    vi.stubGlobal("Image", class {
-      onload?: () => void;
-      onerror?: () => void;
-      src = "";
-    });
+    vi.stubGlobal(
+      "Image",
+      class {
+        onload?: () => void;
+        onerror?: () => void;
+        src = "";
+      },
+    );
     vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:slow");
     vi.spyOn(URL, "revokeObjectURL").mockReturnValue(undefined);
     const seen: unknown[] = [];

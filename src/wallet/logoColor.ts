@@ -50,10 +50,13 @@ export function browserDecode(blob: Blob, url: string): Promise<HTMLImageElement
     image.onload = () => {
       clearTimeout(timer);
       // The pixels stay readable after the address is revoked: the picture is decoded.
-      void image.decode().catch(() => undefined).finally(() => {
-        done();
-        resolve(image);
-      });
+      void image
+        .decode()
+        .catch(() => undefined)
+        .finally(() => {
+          done();
+          resolve(image);
+        });
     };
     image.onerror = () => {
       clearTimeout(timer);

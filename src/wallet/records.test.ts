@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MalformedReply } from "../services/apiEnvelope";
-import {
-  placeholderWalletCards,
-  readQrRedeemPayload,
-  readRedeemData,
-  readWalletBalance,
-  readWalletCards,
-} from "./records";
+import { placeholderWalletCards, readQrRedeemPayload, readRedeemData, readWalletBalance, readWalletCards } from "./records";
 import { readTransactionsPage, readWalletTransaction } from "./transactionRecords";
 import { cardJson, transactionJson } from "./testing";
 
@@ -18,7 +12,14 @@ describe("WalletBalance", () => {
   it("reads a full reply, and a next tier with only an id gets its defaults", () => {
     const full = readWalletBalance({
       balance: 1200,
-      currentTier: { id: 2, name: "Silver", minPoints: 500, maxPoints: null, isCurrentUserTier: true, benefits: [{ name: "Boost", value: "5" }] },
+      currentTier: {
+        id: 2,
+        name: "Silver",
+        minPoints: 500,
+        maxPoints: null,
+        isCurrentUserTier: true,
+        benefits: [{ name: "Boost", value: "5" }],
+      },
       nextTier: { id: 3 },
     });
     expect(full.balance).toBe(1200);
@@ -61,7 +62,7 @@ describe("WalletBalance", () => {
 });
 
 describe("WalletCard", () => {
-  it("turns every value into text, absent or null into \"null\"", () => {
+  it('turns every value into text, absent or null into "null"', () => {
     const [card] = readWalletCards([cardJson({ balance: 40, createdAt: undefined }, { logo: null, extraInfo: { a: 1 } })]);
     expect(card).toEqual({
       name: "Coffee House",
@@ -77,7 +78,9 @@ describe("WalletCard", () => {
   it("keeps the service's order; an element without a marketplace object fails the list", () => {
     const cards = readWalletCards([cardJson({ cardNumber: "B" }), cardJson({ cardNumber: 11 })]);
     expect(cards.map((c) => c.cardNumber)).toEqual(["B", "11"]);
-    expect(() => readWalletCards([cardJson(), { ...cardJson(), marketplace: "shop" }])).toThrow("wallet cards[1].marketplace is not an object");
+    expect(() => readWalletCards([cardJson(), { ...cardJson(), marketplace: "shop" }])).toThrow(
+      "wallet cards[1].marketplace is not an object",
+    );
     expect(() => readWalletCards({})).toThrow("not a list");
   });
 
@@ -100,14 +103,24 @@ describe("TransactionsPage and WalletTransaction", () => {
 
   it("applies the defaults of each field", () => {
     const tx = readWalletTransaction({ points: 12, type: null, created_at: "2025-01-05T10:00:00Z" });
-    expect(tx).toMatchObject({ points: 12, type: "unknown", createdAt: "2025-01-05T10:00:00Z", marketplace: "", billAmount: 0, branchName: undefined });
+    expect(tx).toMatchObject({
+      points: 12,
+      type: "unknown",
+      createdAt: "2025-01-05T10:00:00Z",
+      marketplace: "",
+      billAmount: 0,
+      branchName: undefined,
+    });
     expect(readWalletTransaction({ points: 12.9 }).points).toBe(12.9);
     expect(readWalletTransaction({}).createdAt).toBe("");
   });
 
   it("reads the nested records that no screen shows", () => {
     const tx = readWalletTransaction(
-      transactionJson(4, { redeemInfo: { requestCode: "RQ-1", voucherValue: 3, adminNotes: null }, sourceInfo: { type: "pos", detail: null } }),
+      transactionJson(4, {
+        redeemInfo: { requestCode: "RQ-1", voucherValue: 3, adminNotes: null },
+        sourceInfo: { type: "pos", detail: null },
+      }),
     );
     expect(tx.redeemInfo).toMatchObject({ requestCode: "RQ-1", voucherValue: 3, adminNotes: undefined });
     expect(tx.sourceInfo).toEqual({ type: "pos", detail: undefined });
@@ -120,7 +133,10 @@ describe("TransactionsPage and WalletTransaction", () => {
     [{ transactions: [transactionJson(0, { billAmount: 1.5 })] }, "transactions[0].billAmount is not an integer"],
     [{ transactions: [transactionJson(0, { points: "5" })] }, "transactions[0].points is not a number"],
     [{ transactions: [transactionJson(0, { storeInfo: { id: "3" } })] }, "transactions[0].storeInfo.id is not an integer"],
-    [{ transactions: [transactionJson(0, { redeemInfo: { voucherValue: "3" } })] }, "transactions[0].redeemInfo.voucherValue is not a number"],
+    [
+      { transactions: [transactionJson(0, { redeemInfo: { voucherValue: "3" } })] },
+      "transactions[0].redeemInfo.voucherValue is not a number",
+    ],
     [{ transactions: [transactionJson(0, { sourceInfo: [] })] }, "transactions[0].sourceInfo is not an object"],
     [{ transactions: [], totalCount: "25" }, "transactions reply.totalCount is not an integer"],
   ])("%j fails the whole page", (data, message) => {
@@ -135,13 +151,22 @@ describe("redemption records", () => {
   });
 
   it.each([
-    [{ key: "K1", cardNumber: "C-9", points: "50" }, { key: "K1", cardNumber: "C-9", points: "50" }],
-    [{ key: "K1", cardNumber: "C-9" }, { key: "K1", cardNumber: "C-9", points: "" }],
+    [
+      { key: "K1", cardNumber: "C-9", points: "50" },
+      { key: "K1", cardNumber: "C-9", points: "50" },
+    ],
+    [
+      { key: "K1", cardNumber: "C-9" },
+      { key: "K1", cardNumber: "C-9", points: "" },
+    ],
   ])("QR payload %j reads", (json, expected) => {
     expect(readQrRedeemPayload(json)).toEqual(expected);
   });
 
-  it.each([[{ key: "K1", cardNumber: "C-9", points: 50 }], [{ key: null }], ["https://example.com"], [[1]]])("QR payload %j is invalid", (json) => {
-    expect(() => readQrRedeemPayload(json)).toThrow(MalformedReply);
-  });
+  it.each([[{ key: "K1", cardNumber: "C-9", points: 50 }], [{ key: null }], ["https://example.com"], [[1]]])(
+    "QR payload %j is invalid",
+    (json) => {
+      expect(() => readQrRedeemPayload(json)).toThrow(MalformedReply);
+    },
+  );
 });

@@ -106,14 +106,22 @@ describe("LoyaltyScreen", () => {
   it("reads the tier card for the balance and lists the cards as tiles", async () => {
     await signedIn();
     stub.on("wallet/balance", { json: envelope(balanceJson(1200)) });
-    stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({ balance: "12.5" }), cardJson({ balance: 40, createdAt: null }, { name: "bakery" })]) });
+    stub.on("wallet/user-wallet-cards", {
+      json: envelope([cardJson({ balance: "12.5" }), cardJson({ balance: 40, createdAt: null }, { name: "bakery" })]),
+    });
     render(<LoyaltyScreen />);
     await waitFor(() => expect(screen.getByTestId("tier-percent").textContent).toBe("80%"));
     expect(screen.getByTestId("next-tier-line").textContent).toBe("300 more to Gold Tier");
     expect(screen.getByTestId("tier-points").textContent).toBe("1,200");
     expect(screen.getByTestId("tier-badge").textContent).toBe("Silver Tier");
     const tiles = await screen.findAllByTestId("wallet-card-tile");
-    expect(tiles.map((t) => [within(t).getByTestId("tile-initials").textContent, within(t).getByTestId("tile-points").textContent, within(t).getByTestId("tile-date").textContent])).toEqual([
+    expect(
+      tiles.map((t) => [
+        within(t).getByTestId("tile-initials").textContent,
+        within(t).getByTestId("tile-points").textContent,
+        within(t).getByTestId("tile-date").textContent,
+      ]),
+    ).toEqual([
       ["CH", "+0 pts", expect.stringMatching(/2025/)],
       ["B", "+40 pts", "Date N/A"],
     ]);
@@ -213,8 +221,11 @@ describe("PointDetailsScreen", () => {
     await signedIn();
     // jsdom lays nothing out: give the scroller a phone's size so the virtual list draws rows.
     const size = { clientHeight: 690, clientWidth: 360, offsetHeight: 690, offsetWidth: 360 };
-    for (const [key, value] of Object.entries(size)) Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
-    stub.on("wallet/transactions", (req) => ({ json: envelope(transactionsReply(25, Number(new URLSearchParams(req.query).get("skip")), 10)) }));
+    for (const [key, value] of Object.entries(size))
+      Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+    stub.on("wallet/transactions", (req) => ({
+      json: envelope(transactionsReply(25, Number(new URLSearchParams(req.query).get("skip")), 10)),
+    }));
     render(<PointDetailsScreen card={card({ cardNumber: "C-9" })} index={0} initialTab={1} />);
     const rows = await screen.findAllByTestId("transaction-tile");
     expect(rows.length).toBeGreaterThan(0);
@@ -226,7 +237,8 @@ describe("PointDetailsScreen", () => {
       Object.assign(event, { touches: type === "touchend" ? [] : [{ clientY: y }] });
       scroller.dispatchEvent(event);
     };
-    const firstPages = () => stub.requests.filter((r) => r.path === "wallet/transactions" && r.query === "card_number=C-9&skip=0&take=10").length;
+    const firstPages = () =>
+      stub.requests.filter((r) => r.path === "wallet/transactions" && r.query === "card_number=C-9&skip=0&take=10").length;
     expect(firstPages()).toBe(1);
     act(() => {
       touch("touchstart", 100);

@@ -21,12 +21,18 @@ async function settle(pages: { status: string }) {
 }
 
 /** The member names of a store's diagnostic text, in order. */
-const diagnosticNames = (text: string) => text.trim().split(",\n").map((line) => line.split(":")[0]);
+const diagnosticNames = (text: string) =>
+  text
+    .trim()
+    .split(",\n")
+    .map((line) => line.split(":")[0]);
 
 function actionNames(run: () => Promise<unknown>): Promise<string[]> {
   const names: string[] = [];
   const off = spy((e) => void (e.type === "action" && names.push(e.name)));
-  return run().finally(off).then(() => names);
+  return run()
+    .finally(off)
+    .then(() => names);
 }
 
 describe("DashboardStore", () => {
@@ -143,10 +149,12 @@ describe("TransactionStore", () => {
     }
     return { store, skips };
   }
-  const served = (total: number, opts: { count?: boolean } = {}) => async (_card: string, skip: number) => {
-    const reply = transactionsReply(total, skip, 10);
-    return { items: reply.transactions as unknown as WalletTransaction[], totalCount: opts.count === false ? 0 : reply.totalCount };
-  };
+  const served =
+    (total: number, opts: { count?: boolean } = {}) =>
+    async (_card: string, skip: number) => {
+      const reply = transactionsReply(total, skip, 10);
+      return { items: reply.transactions as unknown as WalletTransaction[], totalCount: opts.count === false ? 0 : reply.totalCount };
+    };
 
   it.each([
     [25, {}, [0, 10, 20], 25],

@@ -7,7 +7,15 @@ export function cardJson(overrides: Record<string, unknown> = {}, marketplace: R
     status: "active",
     balance: 40,
     createdAt: "2025-01-05T10:00:00Z",
-    marketplace: { id: 3, name: "Coffee House", logo: "", location: "<p>Old Town</p>", extraInfo: "<b>Open</b>", branchId: 100, ...marketplace },
+    marketplace: {
+      id: 3,
+      name: "Coffee House",
+      logo: "",
+      location: "<p>Old Town</p>",
+      extraInfo: "<b>Open</b>",
+      branchId: 100,
+      ...marketplace,
+    },
     ...overrides,
   };
 }

@@ -16,7 +16,9 @@ export class TransactionStore {
 
   readonly pages = new PagedList<number, WalletTransaction>({ firstPageKey: 0, name: "TransactionStoreBase.pages" });
 
-  constructor(private readonly fetchPage: (cardNumber: string, skip: number) => Promise<TransactionsPage | undefined> = getCardTransactions) {
+  constructor(
+    private readonly fetchPage: (cardNumber: string, skip: number) => Promise<TransactionsPage | undefined> = getCardTransactions,
+  ) {
     makeObservable(
       this,
       {

@@ -18,11 +18,7 @@ export const CountryPickerSheet = observer(function CountryPickerSheet({ meta }:
   const hint = t("Search by country", "البحث بالدولة");
 
   return (
-    <RouteSheet
-      title={hint}
-      testId="country-picker"
-      contentStyle={{ height: "85%" }}
-    >
+    <RouteSheet title={hint} testId="country-picker" contentStyle={{ height: "85%" }}>
       {(close) => (
         <>
           <div style={{ padding: `${h(12)} ${w(16)} ${h(8)}` }}>
@@ -65,14 +61,23 @@ export const CountryPickerSheet = observer(function CountryPickerSheet({ meta }:
                     cursor: "pointer",
                   }}
                 >
-                  <img src={flagUrl(country.iso)} alt="" loading="lazy" width={48} height={48} style={{ width: w(48), height: w(48), borderRadius: "50%", flex: "none" }} />
+                  <img
+                    src={flagUrl(country.iso)}
+                    alt=""
+                    loading="lazy"
+                    width={48}
+                    height={48}
+                    style={{ width: w(48), height: w(48), borderRadius: "50%", flex: "none" }}
+                  />
                   <span style={{ flex: 1, fontSize: sp(16) }}>{country.name}</span>
                   <bdi dir="ltr" style={{ fontSize: sp(16), color: "var(--text-secondary)" }}>{`+${country.dialCode}`}</bdi>
                 </button>
               </li>
             ))}
             {shown.length === 0 && (
-              <li style={{ padding: w(16), textAlign: "center", color: "var(--text-secondary)", fontSize: sp(14) }}>{t("No country found", "لم يتم العثور على دولة")}</li>
+              <li style={{ padding: w(16), textAlign: "center", color: "var(--text-secondary)", fontSize: sp(14) }}>
+                {t("No country found", "لم يتم العثور على دولة")}
+              </li>
             )}
           </ul>
         </>

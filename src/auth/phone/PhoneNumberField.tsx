@@ -51,7 +51,16 @@ export const PhoneNumberField = observer(function PhoneNumberField({ meta, entry
           data-testid="country-button"
           aria-label={`Country +${code}`}
           onClick={() => void pickCountry()}
-          style={{ display: "flex", alignItems: "center", gap: w(6), border: "none", background: "transparent", padding: 0, cursor: "pointer", fontSize: sp(16) }}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: w(6),
+            border: "none",
+            background: "transparent",
+            padding: 0,
+            cursor: "pointer",
+            fontSize: sp(16),
+          }}
         >
           <img src={flagUrl(entry.iso)} alt="" width={24} height={24} style={{ width: w(24), height: w(24), borderRadius: "50%" }} />
           <span data-testid="dial-code">{code === "" ? "" : `+${code}`}</span>
@@ -67,7 +76,17 @@ export const PhoneNumberField = observer(function PhoneNumberField({ meta, entry
           placeholder="303 555 0105"
           value={entry.text}
           onChange={(e) => onInput(e.target.value)}
-          style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", color: "var(--text-primary)", fontFamily: "inherit", fontSize: sp(16), padding: 0 }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: "none",
+            outline: "none",
+            background: "transparent",
+            color: "var(--text-primary)",
+            fontFamily: "inherit",
+            fontSize: sp(16),
+            padding: 0,
+          }}
         />
       </div>
       {error && (

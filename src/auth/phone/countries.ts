@@ -10,11 +10,7 @@ export interface CountryOption {
   searchKeys: string[];
 }
 
-const fold = (text: string) =>
-  text
-    .normalize("NFD")
-    .replace(/\p{M}/gu, "")
-    .toLowerCase();
+const fold = (text: string) => text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
 
 function regionNamer(language: string): (iso: string) => string {
   try {
