@@ -5,7 +5,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { OTP_RESEND_INTERVAL_MS, OutboxSender, UnconfiguredSender, type OtpSender } from "./auth";
 import { DEFAULT_REFRESH_WINDOW_SECONDS, DEFAULT_TOKEN_TTL_SECONDS, type KavraEnv } from "./config";
 import { makeUserResolver, type AppContext } from "./context";
-import { openDatabase } from "./db";
+import { isBusyError, openDatabase } from "./db";
 import { HttpError, failure } from "./envelope";
 import { FaultTable } from "./faults";
 import { prepareData } from "./programme";
@@ -34,6 +34,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Delivery of sign-in codes; by default the development outbox (or none in production). */
   sender?: OtpSender;
+  /** Longest wait for another connection's write lock on the database file. */
+  busyTimeoutMs?: number;
 }
 
 export const JSON_BODY_LIMIT = 64 * 1024;
@@ -49,7 +51,7 @@ const CLIENT_ERROR_TEXTS: Record<string, string> = {
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const db = openDatabase(options.dataDir);
+  const db = openDatabase(options.dataDir, options.busyTimeoutMs);
   const outbox =
     options.sender === undefined && options.env !== "production" ? new OutboxSender(now, options.env === "development") : undefined;
   const ctx: AppContext = {
@@ -112,6 +114,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       const code = "code" in error ? error.code : undefined;
       const message = (code && CLIENT_ERROR_TEXTS[code]) || error.message || "Bad request";
       return reply.code(status).send(failure(status, message));
+    }
+    if (isBusyError(error)) {
+      // Another writer held the file for longer than the busy timeout: nothing was written.
+      request.log.warn({ err: error }, "database busy");
+      return reply.code(503).header("retry-after", "1").send(failure(503, "The service is busy. Please try again"));
     }
     request.log.error({ err: error }, "request failed");
     return reply.code(500).send(failure(500, "Something went wrong on our side"));

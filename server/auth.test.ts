@@ -147,6 +147,43 @@ describe("tokens", () => {
     expect((await call(server.url, "GET", "auth/refresh", { token: renewed })).status).toBe(401);
   });
 
+  it("answers every refresh of a replaced token within the grace with the same successor", async () => {
+    const { token } = await signIn(server.url, "+44", "7400123456");
+    advance(61);
+    const refresh = async (t: string) => {
+      const res = await call(server.url, "GET", "auth/refresh", { token: t });
+      return res.status === 200 ? (res.body.data.token as string) : res.status;
+    };
+    const together = await Promise.all(Array.from({ length: 5 }, () => refresh(token)));
+    const successor = together[0] as string;
+    expect(together).toEqual(Array(5).fill(successor));
+    expect(successor).not.toBe(token);
+
+    // Expiring the account's tokens must not make the replaced one refreshable again.
+    await call(server.url, "POST", "/dev/expire-token", { body: { phone: "+447400123456" } });
+    advance(20);
+    expect(await refresh(token)).toBe(successor);
+    advance(11);
+    expect(await refresh(token)).toBe(401);
+    const next = await refresh(successor);
+    expect(typeof next === "string" && next !== successor).toBe(true);
+  });
+
+  it("revokes every token when the account is suspended, and reactivating revives none", async () => {
+    const phone = "+447400123456";
+    const { token } = await signIn(server.url, "+44", "7400123456");
+    const renewed = (await call(server.url, "GET", "auth/refresh", { token })).body.data.token as string;
+    await call(server.url, "POST", "/dev/accounts", { body: { phone, status: "suspended" } });
+    await call(server.url, "POST", "/dev/accounts", { body: { phone, status: "active" } });
+    for (const t of [token, renewed]) {
+      expect((await call(server.url, "GET", "wallet/balance", { token: t })).status).toBe(401);
+      expect((await call(server.url, "GET", "auth/refresh", { token: t })).status).toBe(401);
+    }
+    advance(31);
+    const again = await signIn(server.url, "+44", "7400123456");
+    expect((await call(server.url, "GET", "wallet/balance", { token: again.token })).status).toBe(200);
+  });
+
   it("expires tokens on request (still refreshable) or revokes them (refresh is 401)", async () => {
     const { token } = await signIn(server.url, "+44", "7400123456");
     await call(server.url, "POST", "/dev/expire-token", { body: { phone: "+447400123456" } });

@@ -1,5 +1,5 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
-import type { Db } from "./db";
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import { writeTransaction, type Db } from "./db";
 import { badRequest } from "./envelope";
 
 export function sha256(text: string): string {
@@ -56,19 +56,21 @@ function codeHash(phone: string, code: string): string {
 
 /** Stores a fresh code for the phone (replacing any earlier one) and gives it back for sending. */
 export function issueCode(db: Db, phone: string, now: number, resendIntervalMs = OTP_RESEND_INTERVAL_MS): string {
-  const previous = db.prepare("SELECT sent_at AS sentAt FROM otp_codes WHERE phone = ?").get(phone) as { sentAt: number } | undefined;
-  if (previous && now - previous.sentAt < resendIntervalMs) {
-    const wait = Math.ceil((resendIntervalMs - (now - previous.sentAt)) / 1000);
-    throw badRequest(`Please wait ${wait} seconds before requesting a new code`);
-  }
-  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  db.prepare(
-    `INSERT INTO otp_codes (phone, code_hash, sent_at, expires_at, attempts, used_at)
-     VALUES (?, ?, ?, ?, 0, NULL)
-     ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-       expires_at = excluded.expires_at, attempts = 0, used_at = NULL`,
-  ).run(phone, codeHash(phone, code), now, now + OTP_LIFETIME_MS);
-  return code;
+  return writeTransaction(db, () => {
+    const previous = db.prepare("SELECT sent_at AS sentAt FROM otp_codes WHERE phone = ?").get(phone) as { sentAt: number } | undefined;
+    if (previous && now - previous.sentAt < resendIntervalMs) {
+      const wait = Math.ceil((resendIntervalMs - (now - previous.sentAt)) / 1000);
+      throw badRequest(`Please wait ${wait} seconds before requesting a new code`);
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    db.prepare(
+      `INSERT INTO otp_codes (phone, code_hash, sent_at, expires_at, attempts, used_at)
+       VALUES (?, ?, ?, ?, 0, NULL)
+       ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+         expires_at = excluded.expires_at, attempts = 0, used_at = NULL`,
+    ).run(phone, codeHash(phone, code), now, now + OTP_LIFETIME_MS);
+    return code;
+  });
 }
 
 /** Forgets a code that could not be delivered, so the user may ask again at once. */
@@ -80,7 +82,7 @@ export function dropCode(db: Db, phone: string): void {
 export function consumeCode(db: Db, phone: string, code: string, now: number): void {
   if (!/^\d{6}$/.test(code)) throw badRequest("The code must be 6 digits");
   // The refusal is returned, not thrown, so that counting a wrong try is not rolled back.
-  const refusal = db.transaction((): string | undefined => {
+  const refusal = writeTransaction(db, (): string | undefined => {
     const row = db
       .prepare("SELECT code_hash AS hash, expires_at AS expiresAt, attempts, used_at AS usedAt FROM otp_codes WHERE phone = ?")
       .get(phone) as { hash: string; expiresAt: number; attempts: number; usedAt: number | null } | undefined;
@@ -100,7 +102,7 @@ export function consumeCode(db: Db, phone: string, code: string, now: number): v
       .prepare("UPDATE otp_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL AND code_hash = ?")
       .run(now, phone, row.hash);
     return marked.changes === 1 ? undefined : "No active code for this number. Please request a new code";
-  })();
+  });
   if (refusal !== undefined) throw badRequest(refusal);
 }
 
@@ -115,7 +117,10 @@ export interface TokenPolicy {
 }
 
 export function issueToken(db: Db, userId: number, now: number, policy: TokenPolicy): string {
-  const token = randomBytes(32).toString("base64url");
+  return storeToken(db, randomBytes(32).toString("base64url"), userId, now, policy);
+}
+
+function storeToken(db: Db, token: string, userId: number, now: number, policy: TokenPolicy): string {
   db.prepare("INSERT INTO tokens (token_hash, user_id, created_at, expires_at, refresh_until) VALUES (?, ?, ?, ?, ?)").run(
     sha256(token),
     userId,
@@ -126,6 +131,14 @@ export function issueToken(db: Db, userId: number, now: number, policy: TokenPol
   // Housekeeping: tokens past their refresh window can never be used again.
   db.prepare("DELETE FROM tokens WHERE refresh_until < ?").run(now);
   return token;
+}
+
+/**
+ * The successor of a replaced token. Only the old token's holder can work it out (the token itself
+ * is the key), and only with the nonce kept in the database, so no token is ever stored in the clear.
+ */
+function successorOf(token: string, nonce: string): string {
+  return createHmac("sha256", token).update(`kavra-token-successor:${nonce}`).digest("base64url");
 }
 
 export function bearerToken(header: string | undefined): string | undefined {
@@ -155,32 +168,46 @@ export function authenticate(db: Db, token: string, now: number): AuthUser | und
 
 /**
  * Renews a known token that is live or expired within its refresh window. The old token is not
- * deleted at once: two requests that got 401 together both refresh it, and both must succeed.
+ * deleted at once: requests that got 401 together all refresh it, and all must succeed. Within that
+ * grace every refresh of the old token answers the same successor, so racing refreshes leave one
+ * live session, not one per request.
  */
 export function refreshToken(db: Db, token: string, now: number, policy: TokenPolicy): string | undefined {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const hash = sha256(token);
     const row = db
       .prepare(
-        `SELECT t.user_id AS userId, t.expires_at AS expiresAt, t.refresh_until AS refreshUntil, u.status
+        `SELECT t.user_id AS userId, t.refresh_until AS refreshUntil, t.rotation_nonce AS nonce, u.status
          FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
       )
-      .get(hash) as { userId: number; expiresAt: number; refreshUntil: number; status: string } | undefined;
+      .get(hash) as { userId: number; refreshUntil: number; nonce: string | null; status: string } | undefined;
     if (!row || row.refreshUntil < now || row.status !== "active") return undefined;
+    if (row.nonce !== null) {
+      const successor = successorOf(token, row.nonce);
+      const live = db.prepare("SELECT 1 FROM tokens WHERE token_hash = ? AND refresh_until >= ?").get(sha256(successor), now);
+      return live ? successor : undefined;
+    }
+    const nonce = randomBytes(16).toString("hex");
     const limit = now + ROTATION_GRACE_MS;
-    db.prepare("UPDATE tokens SET expires_at = MIN(expires_at, ?), refresh_until = MIN(refresh_until, ?) WHERE token_hash = ?").run(
-      limit,
-      limit,
-      hash,
-    );
-    return issueToken(db, row.userId, now, policy);
-  })();
+    db.prepare(
+      `UPDATE tokens SET expires_at = MIN(expires_at, ?), refresh_until = MIN(refresh_until, ?), rotation_nonce = ?
+       WHERE token_hash = ?`,
+    ).run(limit, limit, nonce, hash);
+    return storeToken(db, successorOf(token, nonce), row.userId, now, policy);
+  });
 }
 
-/** Ends every token of a user now; they stay refreshable for a window unless revoked. */
+/**
+ * Ends every token of a user now; unless revoked, the current ones stay refreshable for a window.
+ * A token already replaced keeps its short grace: expiring it must not make it refreshable again.
+ */
 export function expireTokens(db: Db, userId: number, now: number, policy: TokenPolicy, revoke: boolean): number {
   if (revoke) return db.prepare("DELETE FROM tokens WHERE user_id = ?").run(userId).changes;
   return db
-    .prepare("UPDATE tokens SET expires_at = ?, refresh_until = ? WHERE user_id = ?")
+    .prepare(
+      `UPDATE tokens SET expires_at = MIN(expires_at, ?),
+         refresh_until = CASE WHEN rotation_nonce IS NULL THEN ? ELSE refresh_until END
+       WHERE user_id = ?`,
+    )
     .run(now - 1, now + policy.refreshWindowMs, userId).changes;
 }

@@ -39,9 +39,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   if (publicBaseUrl && !/^https?:\/\/[^/\s]+/i.test(publicBaseUrl)) {
     throw new Error(`PUBLIC_BASE_URL must be an http(s) address, got "${publicBaseUrl}"`);
   }
+  const kavraEnv = parseEnvName(env.KAVRA_ENV);
   return {
-    env: parseEnvName(env.KAVRA_ENV),
-    host: env.HOST?.trim() || "0.0.0.0",
+    env: kavraEnv,
+    // The development endpoints hand out sign-in codes and points: outside production the service
+    // answers only this machine unless HOST says otherwise.
+    host: env.HOST?.trim() || (kavraEnv === "production" ? "0.0.0.0" : "127.0.0.1"),
     port: wholeNumber(env, "PORT", 8080, 65535, 0),
     dataDir: resolve(env.DATA_DIR?.trim() || "data"),
     clientDir: resolve(env.CLIENT_DIR?.trim() || "dist"),
@@ -50,4 +53,16 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     otpResendIntervalSeconds: wholeNumber(env, "OTP_RESEND_SECONDS", 30, 3600, 0),
     ...(publicBaseUrl ? { publicBaseUrl: publicBaseUrl.replace(/\/+$/, "") } : {}),
   };
+}
+
+export function isLoopback(host: string): boolean {
+  return host === "localhost" || host === "::1" || /^127\./.test(host);
+}
+
+/** The first line the service prints: where it listens, in which mode, and whether /dev is on. */
+export function startLine(env: KavraEnv, host: string, port: number): string {
+  const shown = host.includes(":") ? `[${host}]` : host;
+  const reach = host === "0.0.0.0" || host === "::" ? " (every network interface)" : "";
+  const dev = env === "production" ? "development endpoints are off" : "development endpoints (/dev/...) are on";
+  return `Kavra Loyalty is listening on http://${shown}:${port}/${reach}; ${env} mode, ${dev}`;
 }

@@ -109,21 +109,50 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX notifications_by_user ON notifications(user_id, created_at DESC, id DESC);
   `,
+  // A replaced token remembers the nonce its successor was derived from, so that a repeated refresh
+  // within the grace answers that same successor. An account that stops being active loses every
+  // token, so reactivating it revives none.
+  `
+  ALTER TABLE tokens ADD COLUMN rotation_nonce TEXT;
+  DELETE FROM tokens WHERE user_id IN (SELECT id FROM users WHERE status <> 'active');
+  CREATE TRIGGER tokens_end_with_active_status AFTER UPDATE OF status ON users
+    WHEN NEW.status <> 'active'
+    BEGIN DELETE FROM tokens WHERE user_id = NEW.id; END;
+  `,
 ];
+
+/** How long a statement waits for another connection's write lock before giving up. */
+export const DEFAULT_BUSY_TIMEOUT_MS = 5000;
 
 export function databasePath(dataDir: string): string {
   return join(dataDir, "kavra.sqlite");
 }
 
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(databasePath(dataDir));
+  // The QR command (and a second service) write to the same file while the service runs: the
+  // busy timeout bounds how long one waits for the other's write lock.
+  const db = new Database(databasePath(dataDir), { timeout: busyTimeoutMs });
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
-  // The QR command writes to the same file while the service runs.
-  db.pragma("busy_timeout = 5000");
   migrate(db);
   return db;
+}
+
+/**
+ * Runs `work` in a transaction that takes the write lock at its start (BEGIN IMMEDIATE). A deferred
+ * transaction that reads first and writes later fails at once with SQLITE_BUSY when another
+ * connection committed in between; an immediate one waits its turn (up to the busy timeout) and
+ * then reads what that connection wrote.
+ */
+export function writeTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
+}
+
+/** A lock another connection held for longer than the busy timeout. */
+export function isBusyError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" && (code.startsWith("SQLITE_BUSY") || code.startsWith("SQLITE_LOCKED"));
 }
 
 function migrate(db: Db): void {
@@ -132,16 +161,18 @@ function migrate(db: Db): void {
     throw new Error(`The database is at schema version ${current}, newer than this service knows (${MIGRATIONS.length}).`);
   }
   for (let version = current; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
+    writeTransaction(db, () => {
+      // Another process may have migrated while this one waited for the lock.
+      if ((db.pragma("user_version", { simple: true }) as number) > version) return;
       db.exec(MIGRATIONS[version] ?? "");
       db.pragma(`user_version = ${version + 1}`);
-    })();
+    });
   }
 }
 
 /** Empties every table, keeping the schema. */
 export function clearDatabase(db: Db): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const table of [
       "notifications",
       "one_time_keys",
@@ -156,5 +187,5 @@ export function clearDatabase(db: Db): void {
     ]) {
       db.exec(`DELETE FROM ${table}`);
     }
-  })();
+  });
 }

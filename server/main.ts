@@ -1,5 +1,5 @@
 import { buildServer } from "./app";
-import { readConfig } from "./config";
+import { readConfig, startLine, isLoopback } from "./config";
 
 async function main(): Promise<void> {
   const config = readConfig();
@@ -16,11 +16,14 @@ async function main(): Promise<void> {
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : config.port;
-  console.log(`Kavra Loyalty is running at http://localhost:${port}/`);
-  console.log(`Environment: ${config.env}; data folder: ${config.dataDir}`);
+  console.log(startLine(config.env, config.host, port));
+  console.log(`Data folder: ${config.dataDir}`);
   if (config.env === "production") {
     console.warn("No WhatsApp delivery is configured: sign-in codes cannot be sent in production mode.");
   } else {
+    if (!isLoopback(config.host)) {
+      console.warn(`HOST=${config.host}: anyone who can reach this address can read sign-in codes and mint points.`);
+    }
     console.log("Sign-in codes are printed here and listed at /dev/outbox.");
   }
 

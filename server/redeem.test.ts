@@ -20,43 +20,10 @@ const mint = async (cardNumber: string, points: number, expiresInSeconds?: numbe
     })
   ).body;
 const redeem = (key: string, as = token) => call(server.url, "POST", "one-time-key/redeem", { token: as, body: { key } });
-const state = async () => {
-  const cards = (await call(server.url, "GET", "wallet/user-wallet-cards", { token })).body.data as {
-    cardNumber: string;
-    balance: number;
-  }[];
-  const page = (await call(server.url, "GET", `wallet/transactions?card_number=${card}&skip=0&take=10`, { token })).body.data;
-  const balance = (await call(server.url, "GET", "wallet/balance", { token })).body.data.balance as number;
-  return {
-    cardBalance: cards.find((c) => c.cardNumber === card)!.balance,
-    total: page.totalCount as number,
-    latest: page.transactions[0],
-    balance,
-  };
-};
-
 describe("one-time keys", () => {
   it("mints a QR payload of three strings", async () => {
     const payload = await mint(card, 50);
     expect(payload).toEqual({ key: expect.any(String), cardNumber: card, points: "50" });
-  });
-
-  it("credits exactly once when 20 redemptions race", async () => {
-    const before = await state();
-    const { key } = await mint(card, 75);
-    const results = await Promise.all(Array.from({ length: 20 }, () => redeem(key)));
-    const codes = results.map((r) => r.body.statusCode);
-    expect(codes.filter((c) => c === 200)).toHaveLength(1);
-    expect(codes.filter((c) => c === 400)).toHaveLength(19);
-    const winner = results.find((r) => r.body.statusCode === 200)!;
-    expect(winner.body.data).toMatchObject({ message: expect.any(String), pointsReceived: "75" });
-    expect(results.find((r) => r.body.statusCode === 400)!.body.data).toEqual(expect.any(String));
-
-    const after = await state();
-    expect(after.cardBalance).toBe(before.cardBalance + 75);
-    expect(after.balance).toBe(before.balance + 75);
-    expect(after.total).toBe(before.total + 1);
-    expect(after.latest).toMatchObject({ type: "credit", points: 75 });
   });
 
   it("refuses an expired key and an unknown key with a message", async () => {

@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Db } from "./db";
+import { writeTransaction, type Db } from "./db";
 import { drawBadge } from "./png";
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -164,15 +164,16 @@ export function ensureMedia(dataDir: string): void {
 
 /** Seeds merchants and tiers when the programme is empty. */
 export function seedProgramme(db: Db): void {
-  const existing = db.prepare("SELECT COUNT(*) AS n FROM merchants").get() as { n: number };
-  if (existing.n > 0) return;
   const insertMerchant = db.prepare(
     `INSERT INTO merchants (slug, name, colour, location, extra_info, branch_id, branches)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertTier = db.prepare("INSERT INTO tiers (slug, name, description, colour, min_points, max_points) VALUES (?, ?, ?, ?, ?, ?)");
   const insertBenefit = db.prepare("INSERT INTO tier_benefits (tier_id, name, description, value, value_type) VALUES (?, ?, ?, ?, ?)");
-  db.transaction(() => {
+  writeTransaction(db, () => {
+    // Checked under the write lock: a second service starting on the same file seeds nothing.
+    const existing = db.prepare("SELECT COUNT(*) AS n FROM merchants").get() as { n: number };
+    if (existing.n > 0) return;
     MERCHANTS.forEach((m, index) => {
       insertMerchant.run(m.slug, m.name, m.colour, m.location, m.extraInfo, 100 + index, JSON.stringify(m.branches));
     });
@@ -180,7 +181,7 @@ export function seedProgramme(db: Db): void {
       const tierId = insertTier.run(t.slug, t.name, t.description, t.colour, t.minPoints, t.maxPoints).lastInsertRowid;
       for (const b of t.benefits) insertBenefit.run(tierId, b.name, b.description, b.value, b.valueType);
     }
-  })();
+  });
 }
 
 /** Small deterministic generator, so a card's history is stable for its id. */
@@ -379,7 +380,7 @@ export interface NewAccount {
 
 /** Creates an account with its welcome set: cards with histories and a few notifications. */
 export function createAccount(db: Db, account: NewAccount, now: number): { userId: number; cardNumbers: string[] } {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const digits = account.phone.replace(/\D/g, "");
     const userId = Number(
       db
@@ -389,5 +390,5 @@ export function createAccount(db: Db, account: NewAccount, now: number): { userI
     const cardNumbers = issueCards(db, userId, account.cards ?? WELCOME_TRANSACTION_COUNTS.length, now);
     seedNotifications(db, userId, now);
     return { userId, cardNumbers };
-  })();
+  });
 }

@@ -1,6 +1,9 @@
+import { spawn } from "node:child_process";
+import { once } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import { buildServer, type BuildOptions } from "./app";
 
@@ -93,4 +96,47 @@ export async function call<T = any>(
     // Not JSON: hand back the raw text.
   }
   return { status: response.status, body: parsed as T };
+}
+
+export interface ServiceProcess {
+  url: string;
+  /** Everything the process printed so far. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+const ROOT = resolve(import.meta.dirname, "..");
+
+/**
+ * The service as `npm start` runs it, in a process of its own: two of them on one data folder race
+ * for real, where requests to one in-process server are served one after the other.
+ */
+export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+  const child = spawn(join(ROOT, "node_modules", ".bin", "tsx"), ["server/main.ts"], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: "0", KAVRA_ENV: "test", CLIENT_DIR: join(ROOT, "no-client"), HOST: "", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  child.stdout.on("data", (d: Buffer) => (output += d.toString()));
+  child.stderr.on("data", (d: Buffer) => (output += d.toString()));
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = once(child, "exit");
+    child.kill("SIGTERM");
+    const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
+    await exited;
+    clearTimeout(timer);
+  };
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const listening = /listening on (http:\/\/\S+?)\/[\s;(]/.exec(output);
+    if (listening?.[1]) return { url: listening[1], output: () => output, stop };
+    if (child.exitCode !== null) throw new Error(`The service exited early:\n${output}`);
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`The service did not start within 30 s:\n${output}`);
+    }
+    await sleep(50);
+  }
 }

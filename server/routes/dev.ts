@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { expireTokens } from "../auth";
 import type { AppContext } from "../context";
+import { writeTransaction } from "../db";
 import { badRequest } from "../envelope";
 import { mintKey, DEFAULT_KEY_LIFETIME_SECONDS, MAX_KEY_POINTS } from "../keys";
 import { resetData } from "../programme";
@@ -44,7 +45,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     const cards = optionalInteger(body, "cards", 0, 50);
     const bulk = optionalInteger(body, "bulkTransactions", 0, 100_000);
     const now = ctx.now();
-    return ctx.db.transaction(() => {
+    return writeTransaction(ctx.db, () => {
       const existing = ctx.db.prepare("SELECT id FROM users WHERE phone = ?").get(phone) as { id: number } | undefined;
       let userId: number;
       if (existing) {
@@ -75,7 +76,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
         syncUserPoints(ctx.db, userId);
       }
       return { userId, cardNumbers: cardRows.map((c) => c.cardNumber) };
-    })();
+    });
   });
 
   app.post("/dev/faults", async (request) => {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../context";
 import { badRequest, ok } from "../envelope";
-import { redeemKey } from "../keys";
+import { readKey, redeemKey } from "../keys";
 import { CARD_SELECT, loadUser, walletBalance, walletCard, walletTransaction, type CardRow, type TransactionRow } from "../present";
-import { queryInteger, queryString, requireObject, requireString } from "../validate";
+import { queryInteger, queryString, requireObject } from "../validate";
 
 export const MAX_PAGE_SIZE = 100;
 
@@ -48,8 +48,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post("/api/V1/one-time-key/redeem", async (request) => {
     const { id } = ctx.requireUser(request);
-    const key = requireString(requireObject(request.body), "key", "The key").trim();
-    if (key === "" || key.length > 200) throw badRequest("This QR code is not valid");
+    const key = readKey(requireObject(request.body).key);
     const result = redeemKey(ctx.db, id, key, ctx.now());
     return ok({
       message: `${result.points} points were added to your card`,
