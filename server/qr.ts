@@ -5,7 +5,7 @@ import QRCode from "qrcode";
 import { readConfig } from "./config";
 import { databasePath, openDatabase } from "./db";
 import { HttpError } from "./envelope";
-import { DEFAULT_KEY_LIFETIME_SECONDS, mintKey } from "./keys";
+import { DEFAULT_KEY_LIFETIME_SECONDS, mintKey, qrText } from "./keys";
 
 // Mints a one-time key for a card and prints the merchant QR code that carries it.
 //   npm run qr -- --card <cardNumber> --points <n> [--expires <seconds>]
@@ -58,7 +58,7 @@ async function main(): Promise<void> {
       Date.now(),
       values.expires ? Number(values.expires) : DEFAULT_KEY_LIFETIME_SECONDS,
     );
-    const text = JSON.stringify(payload);
+    const text = qrText(payload);
     console.log(await QRCode.toString(text, { type: "terminal", small: true }));
     const folder = join(dataDir, "qr");
     mkdirSync(folder, { recursive: true });

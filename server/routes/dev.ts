@@ -3,7 +3,7 @@ import { expireTokens } from "../auth";
 import type { AppContext } from "../context";
 import { writeTransaction } from "../db";
 import { badRequest } from "../envelope";
-import { mintKey, DEFAULT_KEY_LIFETIME_SECONDS, MAX_KEY_POINTS } from "../keys";
+import { mintKey, qrText, DEFAULT_KEY_LIFETIME_SECONDS, MAX_KEY_POINTS } from "../keys";
 import { resetData } from "../programme";
 import { createAccount, fillTransactions, issueCards, syncUserPoints } from "../seed";
 import { FULL_PHONE, optionalBoolean, optionalInteger, optionalObject, optionalString, requireObject, requireString } from "../validate";
@@ -19,13 +19,15 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get("/dev/outbox", async () => ctx.outbox?.entries ?? []);
 
-  app.post("/dev/one-time-keys", async (request) => {
+  // Answers the very text a merchant's QR code carries, so journeys can draw it as it is.
+  app.post("/dev/one-time-keys", async (request, reply) => {
     const body = requireObject(request.body);
     const cardNumber = requireString(body, "cardNumber").trim();
     const points = optionalInteger(body, "points", 1, MAX_KEY_POINTS);
     if (points === undefined) throw badRequest("points is required");
     const expires = optionalInteger(body, "expiresInSeconds", 1, 365 * 24 * 3600) ?? DEFAULT_KEY_LIFETIME_SECONDS;
-    return mintKey(ctx.db, cardNumber, points, ctx.now(), expires);
+    const payload = mintKey(ctx.db, cardNumber, points, ctx.now(), expires);
+    return reply.type("application/json; charset=utf-8").send(qrText(payload));
   });
 
   app.post("/dev/reset", async (request) => {
