@@ -26,6 +26,10 @@ const upload = (bytes: Uint8Array, name = "photo.jpg", field = "file") => {
 
 const png = encodePng(2, 2, new Uint8Array(16).fill(200));
 const webp = Buffer.concat([Buffer.from("RIFF"), Buffer.alloc(4), Buffer.from("WEBPVP8 "), Buffer.alloc(20)]);
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40), Buffer.from([0xff, 0xd9])]);
+/** A picture address as the page resolves it: relative to the service that answered. */
+const resolved = (url: string) => new URL(url, server.url).href;
+const USER_PROFILE_KEYS = ["id", "fullName", "avatar", "gender", "phoneNumber", "status", "token", "email", "dob"];
 
 describe("profile", () => {
   it("updates name, gender and date of birth and answers the user record with the current token", async () => {
@@ -33,7 +37,9 @@ describe("profile", () => {
       token,
       body: { name: "  Sara Ahmed ", gender: "female", dob: "05-03-1990" },
     });
-    expect(res.body.data).toMatchObject({ fullName: "Sara Ahmed", gender: "female", dob: "05-03-1990", token });
+    expect(Object.keys(res.body.data)).toEqual(USER_PROFILE_KEYS);
+    expect(res.body.data).toMatchObject({ fullName: "Sara Ahmed", gender: "female", dob: "05-03-1990", token, status: "active" });
+    expect(res.body.data).toMatchObject({ id: expect.any(Number), phoneNumber: "447400123456", email: expect.stringContaining("@") });
     const cleared = await call(server.url, "POST", "account/updateProfile", { token, body: { name: "Sara", gender: "", dob: null } });
     expect(cleared.body.data).toMatchObject({ fullName: "Sara", gender: null, dob: null });
   });
@@ -65,18 +71,33 @@ describe("profile picture", () => {
     expect(await res.json()).toMatchObject({ statusCode: 200, status: "success" });
     const url = (await call(server.url, "GET", "account/getProfilePicture", { token })).body.data as string;
     expect(url).toMatch(/\/uploads\/[a-f0-9]{32}\.webp$/);
-    const served = await fetch(url);
+    const served = await fetch(resolved(url));
     expect(served.headers.get("content-type")).toBe("image/webp");
     expect(Buffer.from(await served.arrayBuffer()).equals(webp)).toBe(true);
 
     // A new picture replaces the old file.
     expect((await upload(png)).status).toBe(200);
     expect(readdirSync(join(server.dataDir, "uploads"))).toEqual([expect.stringMatching(/\.png$/)]);
-    expect((await fetch(url)).status).toBe(404);
+    expect((await fetch(resolved(url))).status).toBe(404);
+  });
+
+  it.each([
+    ["JPEG", jpeg, "jpg", "image/jpeg"],
+    ["PNG", png, "png", "image/png"],
+    ["WebP", webp, "webp", "image/webp"],
+  ])("accepts a %s whatever it is named, and the profile record carries it", async (_label, bytes, ext, type) => {
+    expect((await upload(bytes, "picture.bin")).status).toBe(200);
+    const url = (await call(server.url, "GET", "account/getProfilePicture", { token })).body.data as string;
+    expect(url.endsWith(`.${ext}`)).toBe(true);
+    expect((await fetch(resolved(url))).headers.get("content-type")).toBe(type);
+    const profile = await call(server.url, "POST", "account/updateProfile", { token, body: { name: "Sara" } });
+    expect(profile.body.data.avatar).toBe(url);
   });
 
   it.each([
     ["text named like a picture", Buffer.from("definitely not a picture"), "photo.png", "file"],
+    ["GIF", Buffer.from("GIF89a\x01\x00\x01\x00\x00\x00\x00;", "latin1"), "photo.gif", "file"],
+    ["SVG", Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), "photo.svg", "file"],
     ["empty file", Buffer.alloc(0), "photo.jpg", "file"],
     ["wrong field name", png, "photo.png", "picture"],
   ])("refuses a %s and keeps the current picture", async (_label, bytes, name, field) => {
@@ -84,6 +105,25 @@ describe("profile picture", () => {
     const res = await upload(bytes, name, field);
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ statusCode: 400, data: expect.any(String) });
+    expect((await call(server.url, "GET", "account/getProfilePicture", { token })).body.data).toBe(before);
+  });
+
+  const boundary = "KavraBoundary";
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  it.each([
+    ["without a boundary", "multipart/form-data", `${head}abc\r\n--${boundary}--\r\n`],
+    ["truncated inside the file", `multipart/form-data; boundary=${boundary}`, `${head}abc`],
+    ["without the closing boundary", `multipart/form-data; boundary=${boundary}`, `${head}abc\r\n--${boundary}\r\n`],
+    ["that is not multipart inside", `multipart/form-data; boundary=${boundary}`, "hello world"],
+  ])("answers a multipart body %s with a 400 envelope", async (_label, contentType, body) => {
+    const before = (await call(server.url, "GET", "account/getProfilePicture", { token })).body.data;
+    const res = await fetch(`${server.url}/api/V1/account/updateProfilePicture`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${token}`, "content-type": contentType },
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ statusCode: 400, status: "error", data: expect.stringMatching(/multipart/) });
     expect((await call(server.url, "GET", "account/getProfilePicture", { token })).body.data).toBe(before);
   });
 

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { randomBytes } from "node:crypto";
 import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { AppContext } from "../context";
+import { writeTransaction } from "../db";
 import { HttpError, badRequest, ok } from "../envelope";
 import { avatarUrl, loadUser, userRecord } from "../present";
 import { requireObject, type JsonObject } from "../validate";
@@ -68,6 +69,26 @@ function readDob(body: JsonObject, now: number): string | null | undefined {
   return dob;
 }
 
+/** The bytes of the one file part "file"; a broken multipart body is the sender's fault, a 400. */
+async function readPicturePart(request: FastifyRequest): Promise<Buffer | undefined> {
+  let picture: Buffer | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== "file") continue;
+      if (part.fieldname !== "file" || picture !== undefined) {
+        part.file.resume();
+        throw badRequest('Send exactly one file part named "file"');
+      }
+      picture = await part.toBuffer();
+    }
+  } catch (error) {
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === "number" && status >= 400 && status < 500) throw error;
+    throw badRequest('The upload is not a complete multipart/form-data body: send one file part "file" and the closing boundary');
+  }
+  return picture;
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post("/api/V1/account/updateProfile", async (request) => {
     const auth = ctx.requireUser(request);
@@ -96,22 +117,24 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const declared = Number(request.headers["content-length"] ?? 0);
     if (declared > MAX_PICTURE_BYTES + 64 * 1024) throw new HttpError(413, "The picture must be at most 5 MB");
     if (!request.isMultipart()) throw badRequest('Send the picture as multipart/form-data with one file part "file"');
-    let picture: Buffer | undefined;
-    for await (const part of request.parts()) {
-      if (part.type !== "file") continue;
-      if (part.fieldname !== "file" || picture !== undefined) {
-        part.file.resume();
-        throw badRequest('Send exactly one file part named "file"');
-      }
-      picture = await part.toBuffer();
-    }
+    const picture = await readPicturePart(request);
     if (!picture || picture.length === 0) throw badRequest('Send the picture in a file part named "file"');
     const kind = sniffPicture(picture);
     if (!kind) throw badRequest("The picture must be a JPEG, PNG or WebP image");
     const fileName = `${randomBytes(16).toString("hex")}.${kind}`;
     writeFileSync(join(ctx.uploadsDir, fileName), picture, { flag: "wx" });
-    const previous = loadUser(ctx.db, auth.id).avatarFile;
-    ctx.db.prepare("UPDATE users SET avatar_file = ? WHERE id = ?").run(fileName, auth.id);
+    let previous: string | null;
+    try {
+      previous = writeTransaction(ctx.db, () => {
+        const old = loadUser(ctx.db, auth.id).avatarFile;
+        ctx.db.prepare("UPDATE users SET avatar_file = ? WHERE id = ?").run(fileName, auth.id);
+        return old;
+      });
+    } catch (error) {
+      rmSync(join(ctx.uploadsDir, fileName), { force: true });
+      throw error;
+    }
+    // The old picture goes once the new one is recorded, so a failed upload keeps it.
     if (previous) rmSync(join(ctx.uploadsDir, previous), { force: true });
     return ok({ avatar: avatarUrl(loadUser(ctx.db, auth.id), ctx.baseUrl(request)) });
   });
