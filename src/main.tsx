@@ -1,10 +1,10 @@
 import "@fontsource/roboto/latin-400.css";
 import "@fontsource/roboto/latin-500.css";
 import "@fontsource/roboto/latin-700.css";
-import "./app/theme.css";
+import "./base/theme.css";
 import { lazy, Suspense, type ComponentType } from "react";
 import { createRoot } from "react-dom/client";
-import { appStore } from "./app/appStore";
+import { appStore } from "./base/appStore";
 import { RootApp } from "./app/RootApp";
 import { registerShellTabs } from "./app/shellTabs";
 import { runStartServices } from "./app/startup";

@@ -3,10 +3,10 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { devLog, platform } from "../platform";
 import { showMessageBar } from "../services/toast";
-import { appStore } from "./appStore";
-import { t } from "./appLanguage";
-import { h, sp, w } from "./canvas";
-import { cssColor } from "./colors";
+import { appStore } from "../base/appStore";
+import { t } from "../base/appLanguage";
+import { h, sp, w } from "../base/canvas";
+import { cssColor } from "../base/colors";
 import { shellTabScreens, type ShellTabScreens } from "./shellTabs";
 
 export const PUSH_BAR_MS = 4000;

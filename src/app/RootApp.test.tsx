@@ -2,9 +2,9 @@ import { act, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { beforeEach, describe, expect, it } from "vitest";
 import { freshApp } from "../test/appHarness";
-import { t } from "./appLanguage";
-import { appStore } from "./appStore";
-import { navigator } from "./navigation";
+import { t } from "../base/appLanguage";
+import { appStore } from "../base/appStore";
+import { navigator } from "../base/navigation";
 import { RootApp } from "./RootApp";
 
 const Labelled = observer(function Labelled({ id }: { id: string }) {

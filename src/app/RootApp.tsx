@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactElement } from "react";
-import { appStore } from "./appStore";
-import { cssColor } from "./colors";
+import { appStore } from "../base/appStore";
+import { cssColor } from "../base/colors";
 import { whenToastHostNeeded } from "../services/toast";
-import { connectSystemBack, navigator } from "./navigation";
+import { connectSystemBack, navigator } from "../base/navigation";
 
 const ToastHost = lazy(() => import("../ui/ToastHost"));
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { freshApp } from "../test/appHarness";
-import { appLanguage, EnglishLanguage } from "./appLanguage";
-import { appStore } from "./appStore";
+import { appLanguage, EnglishLanguage } from "../base/appLanguage";
+import { appStore } from "../base/appStore";
 import { resetServicesReady, runStartServices, servicesReady } from "./startup";
 
 describe("startServices", () => {

@@ -1,6 +1,6 @@
 import { devLog } from "../platform";
 import { preferences } from "../services/preferenceStore";
-import { appStore } from "./appStore";
+import { appStore } from "../base/appStore";
 
 let ready: Promise<void> | undefined;
 

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { t } from "../app/appLanguage";
-import { h, sp } from "../app/canvas";
-import { navigator } from "../app/navigation";
+import { t } from "../base/appLanguage";
+import { h, sp } from "../base/canvas";
+import { navigator } from "../base/navigation";
 import { devLog } from "../platform";
 import { PLEASE_TRY_AGAIN } from "../services/apiClient";
 import { showToastMessage, TOAST_RED } from "../services/toast";
@@ -21,7 +21,7 @@ import {
   type PhoneEntry,
   type PhoneMetadata,
 } from "./phone/phoneRules";
-import { PrimaryButton } from "./PrimaryButton";
+import { PrimaryButton } from "../ui/PrimaryButton";
 import { SignInPage } from "./SignInPage";
 
 export const invalidMobileText = () => t("Invalid mobile phone number", "رقم هاتف محمول غير صالح");

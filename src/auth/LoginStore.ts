@@ -1,7 +1,7 @@
 import { computed, makeObservable, observable, runInAction } from "mobx";
 import { showToastMessage, TOAST_RED } from "../services/toast";
 import { failureText, loginWithPhone } from "./authApi";
-import { namedActions, storeDiagnostics } from "../app/storeDiagnostics";
+import { namedActions, storeDiagnostics } from "../base/storeDiagnostics";
 
 export const PHONE_REQUIRED = "Phone number is required";
 export const LOGIN_FAILED = "Login failed. Please check credentials.";

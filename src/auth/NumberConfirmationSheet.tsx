@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { appStore } from "../app/appStore";
-import { t } from "../app/appLanguage";
-import { h, sp, w } from "../app/canvas";
+import { appStore } from "../base/appStore";
+import { t } from "../base/appLanguage";
+import { h, sp, w } from "../base/canvas";
 import { RouteSheet, SheetHandle } from "../ui/RouteSheet";
-import { PrimaryButton } from "./PrimaryButton";
+import { PrimaryButton } from "../ui/PrimaryButton";
 
 export interface NumberConfirmationSheetProps {
   countryCode: string | undefined;

@@ -1,12 +1,12 @@
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from "input-otp";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { t } from "../app/appLanguage";
-import { h, sp, w } from "../app/canvas";
-import { navigator } from "../app/navigation";
+import { t } from "../base/appLanguage";
+import { h, sp, w } from "../base/canvas";
+import { navigator } from "../base/navigation";
 import "./auth.css";
 import { applyAccountStatus } from "./accountStatus";
-import { PrimaryButton } from "./PrimaryButton";
+import { PrimaryButton } from "../ui/PrimaryButton";
 import { SignInPage } from "./SignInPage";
 import { openLoginScreen, openMainShell } from "./routes";
 import { OTP_LENGTH, VerifyOtpStore } from "./VerifyOtpStore";

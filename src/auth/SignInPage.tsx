@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { appStore } from "../app/appStore";
-import { h, w } from "../app/canvas";
+import { appStore } from "../base/appStore";
+import { h, w } from "../base/canvas";
 
 /** The frame of the login and code screens: plain page, the programme's icon, then the form column. */
 export const SignInPage = observer(function SignInPage({

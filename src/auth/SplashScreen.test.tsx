@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { MainShell } from "../app/MainShell";
-import { navigator } from "../app/navigation";
+import { navigator } from "../base/navigation";
 import { resetServicesReady } from "../app/startup";
 import { freshApp } from "../test/appHarness";
 import { SplashScreen } from "./SplashScreen";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, useRef } from "react";
-import { appStore } from "../app/appStore";
-import { h, sp, w } from "../app/canvas";
+import { appStore } from "../base/appStore";
+import { h, sp, w } from "../base/canvas";
 import { platform } from "../platform";
 import { preferences } from "../services/preferenceStore";
 import { ScreenBackground } from "../ui/ScreenBackground";

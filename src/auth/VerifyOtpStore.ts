@@ -5,7 +5,7 @@ import { showToastMessage, TOAST_RED } from "../services/toast";
 import type { UserProfile } from "../services/userProfile";
 import { keepSignInOnlyIfActive } from "./accountStatus";
 import { failureText, verifyOtpWithPhone } from "./authApi";
-import { namedActions, storeDiagnostics } from "../app/storeDiagnostics";
+import { namedActions, storeDiagnostics } from "../base/storeDiagnostics";
 
 export const OTP_LENGTH = 6;
 export const OTP_REQUIRED = "OTP is required";

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
-import { appStore } from "../app/appStore";
-import { h, sp, w } from "../app/canvas";
-import { cssColor } from "../app/colors";
+import { appStore } from "../base/appStore";
+import { h, sp, w } from "../base/canvas";
+import { cssColor } from "../base/colors";
 import { ScreenBackground } from "../ui/ScreenBackground";
 import { openLoginScreen } from "./routes";
 

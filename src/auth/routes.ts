@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { navigator } from "../app/navigation";
+import { navigator } from "../base/navigation";
 
 // The sign-in screens load on demand: a signed-in start never fetches their code or the phone
 // metadata they pull in. `stillWanted` is asked again once the code has arrived, so that a caller

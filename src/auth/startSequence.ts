@@ -1,5 +1,5 @@
 import { devLog, platform } from "../platform";
-import { appStore } from "../app/appStore";
+import { appStore } from "../base/appStore";
 import { servicesReady } from "../app/startup";
 import { preferences } from "../services/preferenceStore";
 

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { t } from "../app/appLanguage";
-import { h, sp, w } from "../app/canvas";
+import { t } from "../base/appLanguage";
+import { h, sp, w } from "../base/canvas";
 import { ScreenBackground } from "../ui/ScreenBackground";
 
 /** The Settings tab; its entries land with the profile feature. */

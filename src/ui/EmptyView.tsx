@@ -1,5 +1,5 @@
 import { Inbox, type LucideIcon } from "lucide-react";
-import { h, sp, w } from "../app/canvas";
+import { h, sp, w } from "../base/canvas";
 
 /** The common empty view of the lists: an icon of size 50 above a text of size 16. */
 export function EmptyView({ text, icon: Icon = Inbox, testId = "empty-view" }: { text: string; icon?: LucideIcon; testId?: string }) {

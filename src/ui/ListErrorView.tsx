@@ -1,6 +1,6 @@
 import { CircleAlert } from "lucide-react";
 import { errorMessage } from "../platform";
-import { h, sp, w } from "../app/canvas";
+import { h, sp, w } from "../base/canvas";
 import "./ui.css";
 
 /** An error's text as the lists show it, without a leading "Exception:". */

@@ -1,4 +1,4 @@
-import { h, w } from "../app/canvas";
+import { h, w } from "../base/canvas";
 import "./ui.css";
 
 /** The common loading indicator of the lists: a small brand-green spinner, centred. */

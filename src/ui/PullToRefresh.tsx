@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
-import { h, w } from "../app/canvas";
+import { h, w } from "../base/canvas";
 import "./ui.css";
 
 /** How far (CSS px) the list must be pulled before letting go refreshes it. */

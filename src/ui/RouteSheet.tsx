@@ -1,9 +1,9 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { Drawer } from "vaul";
-import { appStore } from "../app/appStore";
-import { h, w } from "../app/canvas";
-import { navigator } from "../app/navigation";
+import { appStore } from "../base/appStore";
+import { h, w } from "../base/canvas";
+import { navigator } from "../base/navigation";
 
 /** How long the sheet slides out before its route is taken off the stack. */
 export const SHEET_EXIT_MS = 300;

@@ -1,9 +1,9 @@
 import { ArrowLeft } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { appStore } from "../app/appStore";
-import { h, sp, w } from "../app/canvas";
-import { cssColor } from "../app/colors";
-import { navigator } from "../app/navigation";
+import { appStore } from "../base/appStore";
+import { h, sp, w } from "../base/canvas";
+import { cssColor } from "../base/colors";
+import { navigator } from "../base/navigation";
 import "./ui.css";
 
 /** A flat title bar with a back control at its leading edge; back pops when there is a screen below. */

@@ -1,18 +1,18 @@
 import { Calendar, Info, MapPin, Store, type LucideIcon } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { t } from "../app/appLanguage";
-import { h, sp, w } from "../app/canvas";
-import { cssColor } from "../app/colors";
+import { t } from "../base/appLanguage";
+import { h, sp, w } from "../base/canvas";
+import { cssColor } from "../base/colors";
 import { assetUrl } from "../ui/assets";
 import "../ui/ui.css";
-import { CardView } from "./CardView";
-import { cardAccentColor } from "./cardStyle";
-import { balanceAsDecimal } from "./cardText";
+import { CardView } from "./public/CardView";
+import { cardAccentColor } from "./public/cardStyle";
+import { balanceAsDecimal } from "./public/cardText";
 import { formatNumber } from "./format";
-import type { WalletCard } from "./records";
+import type { WalletCard } from "./public/records";
 import { RemoteLogo } from "./RemoteLogo";
-import { SafeHtml } from "./SafeHtml";
+import { SafeHtml } from "../ui/SafeHtml";
 import { openTransfer } from "./walletRoutes";
 
 const panel = {

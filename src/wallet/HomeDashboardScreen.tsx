@@ -1,17 +1,17 @@
 import { Bell, Coins } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { t } from "../app/appLanguage";
-import { appStore } from "../app/appStore";
-import { h, sp, w } from "../app/canvas";
+import { t } from "../base/appLanguage";
+import { appStore } from "../base/appStore";
+import { h, sp, w } from "../base/canvas";
 import { assetUrl } from "../ui/assets";
 import { LottieAnimation } from "../ui/LottieAnimation";
 import { ScreenBackground } from "../ui/ScreenBackground";
 import "../ui/ui.css";
-import { CardView } from "./CardView";
+import { CardView } from "./public/CardView";
 import { DashboardStore } from "./dashboardStore";
-import { globalWalletStore, walletEventBus } from "./globalWalletStore";
-import { placeholderWalletCards } from "./records";
+import { globalWalletStore, walletEventBus } from "./public/globalWalletStore";
+import { placeholderWalletCards } from "./public/records";
 import { reportUncaught } from "./reportUncaught";
 import { openNotifications, openPointDetails } from "./walletRoutes";
 

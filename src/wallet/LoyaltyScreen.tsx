@@ -1,15 +1,15 @@
 import { CreditCard } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { t } from "../app/appLanguage";
-import { h, sp, w } from "../app/canvas";
+import { t } from "../base/appLanguage";
+import { h, sp, w } from "../base/canvas";
 import { EmptyView } from "../ui/EmptyView";
 import { ListErrorView } from "../ui/ListErrorView";
 import { LoadingIndicator } from "../ui/LoadingIndicator";
 import { PagedListView } from "../ui/PagedListView";
 import { ScreenBackground } from "../ui/ScreenBackground";
 import "../ui/ui.css";
-import { globalWalletStore } from "./globalWalletStore";
+import { globalWalletStore } from "./public/globalWalletStore";
 import { reportUncaught } from "./reportUncaught";
 import { TierCard } from "./TierCard";
 import { WalletCardTile } from "./WalletCardTile";

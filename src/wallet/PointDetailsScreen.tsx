@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState } from "react";
-import { t } from "../app/appLanguage";
-import { h, sp, w } from "../app/canvas";
+import { t } from "../base/appLanguage";
+import { h, sp, w } from "../base/canvas";
 import { ScreenBackground } from "../ui/ScreenBackground";
 import { SubScreenTitleBar } from "../ui/SubScreenTitleBar";
 import { CardDetailView } from "./CardDetailView";
-import type { WalletCard } from "./records";
+import type { WalletCard } from "./public/records";
 import { TransactionsListView } from "./TransactionsListView";
 import type { PointDetailsTab } from "./walletRoutes";
 import "./wallet.css";

@@ -1,7 +1,7 @@
 import { Store } from "lucide-react";
 import { useEffect, useState } from "react";
-import { w } from "../app/canvas";
-import { hasLogo } from "./records";
+import { w } from "../base/canvas";
+import { hasLogo } from "./public/records";
 
 type LogoState = { kind: "loading"; fraction?: number } | { kind: "loaded"; src: string } | { kind: "plain" } | { kind: "failed" };
 

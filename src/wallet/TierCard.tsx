@@ -1,11 +1,11 @@
 import { Award } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { t } from "../app/appLanguage";
-import { appStore } from "../app/appStore";
-import { h, sp, w } from "../app/canvas";
+import { t } from "../base/appLanguage";
+import { appStore } from "../base/appStore";
+import { h, sp, w } from "../base/canvas";
 import { assetUrl } from "../ui/assets";
 import { formatNumber } from "./format";
-import { globalWalletStore } from "./globalWalletStore";
+import { globalWalletStore } from "./public/globalWalletStore";
 import "./wallet.css";
 import { nextTierLine, tierDisplayName, tierProgressFraction, tierProgressPercent } from "./tierRules";
 

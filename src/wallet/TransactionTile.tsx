@@ -1,10 +1,10 @@
 import { ArrowDownLeft, ArrowUpRight } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { t } from "../app/appLanguage";
-import { h, sp, w } from "../app/canvas";
+import { t } from "../base/appLanguage";
+import { h, sp, w } from "../base/canvas";
 import "../ui/ui.css";
 import { formatTransactionDate, titleCase } from "./format";
-import type { WalletTransaction } from "./transactionRecords";
+import type { WalletTransaction } from "./public/transactionRecords";
 
 const DEBIT_RED = "#E53935";
 const CREDIT_GREEN = "#43A047";

@@ -1,8 +1,8 @@
 import { ReceiptText } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { t } from "../app/appLanguage";
-import { h } from "../app/canvas";
+import { t } from "../base/appLanguage";
+import { h } from "../base/canvas";
 import { EmptyView } from "../ui/EmptyView";
 import { ListErrorView } from "../ui/ListErrorView";
 import { LoadingIndicator } from "../ui/LoadingIndicator";

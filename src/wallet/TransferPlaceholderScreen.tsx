@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { t } from "../app/appLanguage";
-import { h, sp, w } from "../app/canvas";
+import { t } from "../base/appLanguage";
+import { h, sp, w } from "../base/canvas";
 import { ScreenBackground } from "../ui/ScreenBackground";
 import { SubScreenTitleBar } from "../ui/SubScreenTitleBar";
 import "../ui/ui.css";
-import { CardView } from "./CardView";
-import type { WalletCard } from "./records";
+import { CardView } from "./public/CardView";
+import type { WalletCard } from "./public/records";
 
 /** A screen that fades in over 300 ms. */
 export function FadeIn({ children, testId }: { children: ReactNode; testId?: string }) {

@@ -1,13 +1,13 @@
 import { ChevronRight } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { h, sp, w } from "../app/canvas";
-import { cssColor } from "../app/colors";
+import { h, sp, w } from "../base/canvas";
+import { cssColor } from "../base/colors";
 import "../ui/ui.css";
-import { balanceAsInteger, initialsOfName, maskCardNumber } from "./cardText";
+import { balanceAsInteger, initialsOfName, maskCardNumber } from "./public/cardText";
 import { formatCardDate } from "./format";
 import { cachedLogoColor, GREY_300, GREY_400, logoColor } from "./logoColor";
-import { hasLogo, type WalletCard } from "./records";
+import { hasLogo, type WalletCard } from "./public/records";
 import { openPointDetails } from "./walletRoutes";
 import "./wallet.css";
 

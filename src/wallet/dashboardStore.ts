@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { storeDiagnostics } from "../app/storeDiagnostics";
-import { placeholderWalletCards, type WalletCard } from "./records";
-import { getUserWalletCards } from "./walletApi";
+import { storeDiagnostics } from "../base/storeDiagnostics";
+import { placeholderWalletCards, type WalletCard } from "./public/records";
+import { getUserWalletCards } from "./public/walletApi";
 
 /** A promotion banner; the home screen keeps the lists but never fills or shows them. */
 export type PromoBanner = Readonly<Record<string, unknown>>;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ArabicLanguage, EnglishLanguage, setAppLanguage } from "../app/appLanguage";
+import { ArabicLanguage, EnglishLanguage, setAppLanguage } from "../base/appLanguage";
 import { setDevLogSink } from "../platform";
-import { cardAccentColor, cardBackgroundImage } from "./cardStyle";
-import { balanceAsDecimal, balanceAsInteger, initialsOfName, maskCardNumber } from "./cardText";
+import { cardAccentColor, cardBackgroundImage } from "./public/cardStyle";
+import { balanceAsDecimal, balanceAsInteger, initialsOfName, maskCardNumber } from "./public/cardText";
 import { formatCardDate, formatNumber, formatTransactionDate, parseIsoDateTime, titleCase } from "./format";
 import { pointsBadgeText } from "./HomeDashboardScreen";
 import { transactionTitle, wholePoints } from "./TransactionTile";

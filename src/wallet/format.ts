@@ -1,6 +1,6 @@
 // Presentation rules of the wallet screens: dates, titles and numbers as shown.
 
-import { isEnglish } from "../app/appLanguage";
+import { isEnglish } from "../base/appLanguage";
 import { devLog } from "../platform";
 
 const ISO_DATE_TIME =

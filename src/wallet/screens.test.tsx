@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { EnglishLanguage, setAppLanguage } from "../app/appLanguage";
-import { navigator } from "../app/navigation";
+import { EnglishLanguage, setAppLanguage } from "../base/appLanguage";
+import { navigator } from "../base/navigation";
 import { freshApp } from "../test/appHarness";
 import { envelope, stubServiceForSuite, type StubReply } from "../test/stubService";
-import { CardView } from "./CardView";
-import { globalWalletStore, walletEventBus } from "./globalWalletStore";
+import { CardView } from "./public/CardView";
+import { globalWalletStore, walletEventBus } from "./public/globalWalletStore";
 import { HomeDashboardScreen } from "./HomeDashboardScreen";
 import { LoyaltyScreen } from "./LoyaltyScreen";
 import { PointDetailsScreen } from "./PointDetailsScreen";
-import { readWalletCard } from "./records";
-import { balanceJson, cardJson, transactionsReply } from "./testing";
+import { readWalletCard } from "./public/records";
+import { balanceJson, cardJson, transactionsReply } from "./public/testing";
 
 const stub = stubServiceForSuite();
 afterEach(() => {

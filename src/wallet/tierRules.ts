@@ -1,5 +1,5 @@
-import { t } from "../app/appLanguage";
-import type { NextTier } from "./records";
+import { t } from "../base/appLanguage";
+import type { NextTier } from "./public/records";
 
 const TIER_NAMES: readonly [match: string, en: string, ar: string][] = [
   ["silver", "Silver Tier", "المرتبة الفضية"],

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { storeDiagnostics } from "../app/storeDiagnostics";
+import { storeDiagnostics } from "../base/storeDiagnostics";
 import { devLog, errorMessage } from "../platform";
 import { PagedList } from "../ui/pagedList";
-import type { TransactionsPage, WalletTransaction } from "./transactionRecords";
+import type { TransactionsPage, WalletTransaction } from "./public/transactionRecords";
 import { getCardTransactions } from "./transactionsApi";
 
 export const NO_TRANSACTIONS_DATA = "Failed to load transactions: No data received.";

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { navigator } from "../app/navigation";
-import type { WalletCard } from "./records";
+import { navigator } from "../base/navigation";
+import type { WalletCard } from "./public/records";
 
 // Screens that later features provide register here (from the composition root), so the wallet
 // does not import the features that build on it.

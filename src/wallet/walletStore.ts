@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { storeDiagnostics } from "../app/storeDiagnostics";
+import { storeDiagnostics } from "../base/storeDiagnostics";
 import { PagedList } from "../ui/pagedList";
-import type { WalletCard, WalletTransaction } from "./records";
-import { getUserWalletCards } from "./walletApi";
+import type { WalletCard, WalletTransaction } from "./public/records";
+import { getUserWalletCards } from "./public/walletApi";
 
 /** The loyalty screen's cards as a one-page list; one per screen. */
 export class WalletStore {

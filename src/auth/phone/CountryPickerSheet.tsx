@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useMemo, useState } from "react";
-import { appStore } from "../../app/appStore";
-import { t } from "../../app/appLanguage";
-import { h, sp, w } from "../../app/canvas";
+import { appStore } from "../../base/appStore";
+import { t } from "../../base/appLanguage";
+import { h, sp, w } from "../../base/canvas";
 import { RouteSheet, SheetHandle } from "../../ui/RouteSheet";
 import { countryOptions, filterCountries } from "./countries";
 import { flagUrl } from "./flags";

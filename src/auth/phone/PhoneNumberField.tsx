@@ -1,8 +1,8 @@
 import { ChevronDown } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { appStore } from "../../app/appStore";
-import { h, sp, w } from "../../app/canvas";
-import { navigator } from "../../app/navigation";
+import { appStore } from "../../base/appStore";
+import { h, sp, w } from "../../base/canvas";
+import { navigator } from "../../base/navigation";
 import { CountryPickerSheet } from "./CountryPickerSheet";
 import { flagUrl } from "./flags";
 import { applyTyping, DEFAULT_COUNTRY, DEFAULT_DIAL_CODE, dialCode, type PhoneEntry, type PhoneMetadata } from "./phoneRules";

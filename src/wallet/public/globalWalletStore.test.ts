@@ -1,12 +1,12 @@
 import { getDebugName, reaction, spy } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
-import { setAppLanguage, ArabicLanguage, EnglishLanguage } from "../app/appLanguage";
-import { freshApp } from "../test/appHarness";
-import { envelope, stubServiceForSuite } from "../test/stubService";
+import { setAppLanguage, ArabicLanguage, EnglishLanguage } from "../../base/appLanguage";
+import { freshApp } from "../../test/appHarness";
+import { envelope, stubServiceForSuite } from "../../test/stubService";
 import { GlobalWalletStore, WalletEventBus, WalletRefreshEvent } from "./globalWalletStore";
 import type { NextTier } from "./records";
 import { balanceJson } from "./testing";
-import { nextTierLine, tierDisplayName, tierProgressFraction, tierProgressPercent } from "./tierRules";
+import { nextTierLine, tierDisplayName, tierProgressFraction, tierProgressPercent } from "../tierRules";
 
 const stub = stubServiceForSuite();
 afterEach(() => {

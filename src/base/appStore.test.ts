@@ -4,7 +4,7 @@ import { freshApp } from "../test/appHarness";
 import { preferences } from "../services/preferenceStore";
 import { appLanguage, ArabicLanguage, EnglishLanguage, t } from "./appLanguage";
 import { appStore } from "./appStore";
-import { textDirection } from "./RootApp";
+import { textDirection } from "../app/RootApp";
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
-import { appStore } from "../app/appStore";
-import { h, sp, w } from "../app/canvas";
-import { cssColor } from "../app/colors";
+import { appStore } from "../base/appStore";
+import { h, sp, w } from "../base/canvas";
+import { cssColor } from "../base/colors";
 
 const withAlpha = (argb: number, alpha: number) => ((Math.round(alpha * 255) << 24) | (argb & 0xffffff)) >>> 0;
 

@@ -1,7 +1,7 @@
 // Strict readers of the service's JSON: a value of the wrong kind fails the whole reply with a
 // MalformedReply naming the field.
 
-import { isJsonObject, MalformedReply } from "../services/apiEnvelope";
+import { isJsonObject, MalformedReply } from "../../services/apiEnvelope";
 
 type Json = Record<string, unknown>;
 

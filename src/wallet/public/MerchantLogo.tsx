@@ -1,8 +1,8 @@
 import { Store } from "lucide-react";
 import { useState } from "react";
-import { w } from "../app/canvas";
+import { w } from "../../base/canvas";
 import { hasLogo, type WalletCard } from "./records";
-import "./wallet.css";
+import "../wallet.css";
 
 /** A round merchant avatar on light grey: the logo, an empty circle if it fails, a shop icon if none. */
 export function MerchantLogo({ card, size = 40 }: { card: Pick<WalletCard, "logo" | "name">; size?: number }) {

@@ -1,5 +1,5 @@
-import { getRequest } from "../services/apiClient";
-import { handleResponse, isSuccess } from "../services/apiEnvelope";
+import { getRequest } from "../../services/apiClient";
+import { handleResponse, isSuccess } from "../../services/apiEnvelope";
 import { readWalletBalance, readWalletCards, type WalletBalance, type WalletCard } from "./records";
 
 /** The points balance with the tiers; none when the service did not answer with a success. */

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { storeDiagnostics } from "../app/storeDiagnostics";
+import { storeDiagnostics } from "../../base/storeDiagnostics";
 import type { CurrentTier, NextTier } from "./records";
 import { getBalance } from "./walletApi";
 

@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { useState, type MouseEvent } from "react";
-import { t } from "../app/appLanguage";
-import { assetUrl } from "../ui/assets";
-import "../ui/ui.css";
+import { t } from "../../base/appLanguage";
+import { assetUrl } from "../../ui/assets";
+import "../../ui/ui.css";
 import { cardBackgroundImage } from "./cardStyle";
 import { balanceAsDecimal, maskCardNumber } from "./cardText";
 import { MerchantLogo } from "./MerchantLogo";
 import type { WalletCard } from "./records";
-import "./wallet.css";
+import "../wallet.css";
 
 export interface CardViewProps {
   card: WalletCard;

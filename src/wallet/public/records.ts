@@ -2,7 +2,7 @@
 // a MalformedReply naming the field; only WalletCard turns every value into text. The transaction
 // records live in transactionRecords.ts, loaded with the screens that show them.
 
-import { isJsonObject, jsonText, MalformedReply } from "../services/apiEnvelope";
+import { isJsonObject, jsonText, MalformedReply } from "../../services/apiEnvelope";
 import { Fields, objectAt, parseDecimal } from "./jsonFields";
 
 export { parseDecimal, parseInteger } from "./jsonFields";
