@@ -105,16 +105,8 @@ describe("a card's details", () => {
     expect(await page.getByTestId("card-valid-thru").count()).toBe(1);
     expect(skips).toEqual([]);
 
-    // "Redeem Points" fades the transfer screen in over 300 ms; back returns to the details.
-    await page.getByTestId("redeem-points-button").click();
-    const transfer = page.getByTestId("route-redeem");
-    await expect.poll(() => transfer.count()).toBe(1);
-    expect(await transfer.evaluate((e) => [getComputedStyle(e).animationName, getComputedStyle(e).animationDuration])).toEqual([
-      "k-fade-in",
-      "0.3s",
-    ]);
-    await page.getByTestId("transfer-screen").getByTestId("back-button").click();
-    await expect.poll(() => transfer.count()).toBe(0);
+    // Redemption is not in this build: its control is visibly unavailable rather than doing nothing.
+    expect(await page.getByTestId("redeem-points-button").isDisabled()).toBe(true);
 
     await page.getByTestId("details-tab-transactions").click();
     await expect.poll(() => details.getAttribute("data-tab")).toBe("1");

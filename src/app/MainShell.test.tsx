@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { platform } from "../platform";
 import { freshApp } from "../test/appHarness";
 import { MainShell } from "./MainShell";
-import { registerShellTabs } from "./shellTabs";
+import { setShellTabLoaders } from "./MainShell";
 
 const mounts: string[] = [];
 const tab = (name: string) =>
@@ -12,7 +12,11 @@ const tab = (name: string) =>
     useEffect(() => void mounts.push(name), []);
     return <div data-testid={`screen-${name}`} />;
   };
-registerShellTabs({ wallet: tab("wallet"), transactions: tab("transactions"), settings: tab("settings") });
+const loaded = (name: string) => {
+  const view = tab(name);
+  return async () => view;
+};
+setShellTabLoaders({ wallet: loaded("wallet"), transactions: loaded("transactions"), settings: loaded("settings") });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
@@ -24,12 +28,15 @@ describe("MainShell", () => {
   it("opens on Wallet; only the current tab exists and returning to a tab builds it again", async () => {
     await freshApp();
     render(<MainShell />);
-    expect(screen.getByTestId("screen-wallet")).toBeTruthy();
+    expect(await screen.findByTestId("screen-wallet")).toBeTruthy();
     expect(screen.queryByTestId("screen-transactions")).toBeNull();
     fireEvent.click(screen.getByTestId("tab-transactions"));
+    await screen.findByTestId("screen-transactions");
     expect(screen.queryByTestId("screen-wallet")).toBeNull();
     fireEvent.click(screen.getByTestId("tab-wallet"));
+    await screen.findByTestId("screen-wallet");
     fireEvent.click(screen.getByTestId("tab-wallet"));
+    await settle();
     expect(mounts).toEqual(["wallet", "transactions", "wallet"]);
     expect(screen.getByTestId("tab-wallet").getAttribute("aria-selected")).toBe("true");
   });

@@ -1,20 +1,59 @@
 import { ArrowLeftRight, Settings, Wallet, type LucideIcon } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState, type ComponentType } from "react";
 import { devLog, platform } from "../platform";
 import { showMessageBar } from "../services/toast";
 import { appStore } from "../base/appStore";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
 import { cssColor } from "../base/colors";
-import { shellTabScreens, type ShellTabScreens } from "./shellTabs";
+import { RouteErrorBoundary } from "../ui/RouteErrorBoundary";
 
 export const PUSH_BAR_MS = 4000;
 export const TAB_TICK_MS = 30;
 export const DEFAULT_VIBRATION_MS = 500;
 
+/** The tabs' code, loaded on first use; a failed load (offline) is retried from the tab's error view. */
+const TAB_LOADERS = {
+  wallet: async () => (await import("../wallet/HomeDashboardScreen")).HomeDashboardScreen,
+  transactions: async () => (await import("../wallet/LoyaltyScreen")).LoyaltyScreen,
+  settings: async () => (await import("../profile/ProfileSettingsScreen")).ProfileSettingsScreen,
+} satisfies Record<string, () => Promise<ComponentType>>;
+
+export type ShellTab = keyof typeof TAB_LOADERS;
+
+/** The tab screens; tests replace them with their own. */
+let tabLoaders: Record<ShellTab, () => Promise<ComponentType>> = TAB_LOADERS;
+export function setShellTabLoaders(next: Record<ShellTab, () => Promise<ComponentType>>): void {
+  tabLoaders = next;
+  tabViews.clear();
+}
+
+const tabViews = new Map<ShellTab, ComponentType>();
+function tabView(tab: ShellTab): ComponentType {
+  let view = tabViews.get(tab);
+  if (!view) {
+    const load = tabLoaders[tab];
+    const Lazy = lazy(async () => ({ default: await load() }));
+    view = function TabScreen() {
+      return (
+        <Suspense fallback={null}>
+          <Lazy />
+        </Suspense>
+      );
+    };
+    tabViews.set(tab, view);
+  }
+  return view;
+}
+
+/** Once the shell is up, the other tabs' code is fetched in the background, so a later switch works offline. */
+function prefetchTabs(): void {
+  for (const load of Object.values(tabLoaders)) void load().catch(() => undefined);
+}
+
 interface Tab {
-  screen: keyof ShellTabScreens;
+  screen: ShellTab;
   label: () => string;
   icon: LucideIcon;
   testId: string;
@@ -56,6 +95,7 @@ export async function checkNotificationPermission(): Promise<void> {
  */
 export const MainShell = observer(function MainShell() {
   const [index, setIndex] = useState(0);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let shown = true;
@@ -68,8 +108,10 @@ export const MainShell = observer(function MainShell() {
     // Opening the app from a notification leads nowhere in particular: the shell is the destination.
     const offOpened = push.onMessageOpenedApp(() => undefined);
     void checkNotificationPermission();
+    const prefetch = setTimeout(prefetchTabs, 0);
     return () => {
       shown = false;
+      clearTimeout(prefetch);
       offForeground();
       offOpened();
     };
@@ -81,7 +123,12 @@ export const MainShell = observer(function MainShell() {
   };
 
   const tab = TABS[index] ?? TABS[0]!;
-  const Screen = shellTabScreens()[tab.screen];
+  const Screen = tabView(tab.screen);
+  // A failed load is forgotten, so that "Retry" fetches the code again.
+  const retry = () => {
+    tabViews.delete(tab.screen);
+    setAttempt((n) => n + 1);
+  };
   const primary = cssColor(appStore.appColorPrimary);
   const idle = appStore.iconColor !== undefined ? cssColor(appStore.iconColor) : "var(--icon)";
 
@@ -89,7 +136,9 @@ export const MainShell = observer(function MainShell() {
     <div data-testid="main-shell" data-tab={tab.screen} style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
       <div style={{ position: "relative", display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
         {/* Keyed by tab: a switch builds a new screen, with a new store and scroll position. */}
-        <Screen key={tab.screen} />
+        <RouteErrorBoundary key={`${tab.screen}:${attempt}`} onRetry={retry}>
+          <Screen />
+        </RouteErrorBoundary>
       </div>
       <nav
         role="tablist"

@@ -5,29 +5,35 @@ import { freshApp } from "../test/appHarness";
 import { t } from "../base/appLanguage";
 import { appStore } from "../base/appStore";
 import { navigator } from "../base/navigation";
+import { testRouteTable } from "../test/routes";
 import { RootApp } from "./RootApp";
 
-const Labelled = observer(function Labelled({ id }: { id: string }) {
-  return <p data-testid={id}>{t("Wallet", "المحفظة")}</p>;
+const labelled = (id: string) => ({
+  view: observer(function Labelled() {
+    return <p data-testid={id}>{t("Wallet", "المحفظة")}</p>;
+  }),
+  load: async () => labelled(id).view,
 });
 
 beforeEach(async () => {
   await freshApp();
-  navigator.replaceAll(<Labelled id="reset" />);
-  navigator.stack = [];
+  navigator.install(
+    testRouteTable({ splash: labelled("home"), otp: labelled("pushed"), countryPicker: { ...labelled("sheet"), presentation: "sheet" } }),
+  );
 });
 
 describe("RootApp", () => {
   it("shows the first screen on its first render, Arabic and right-to-left", () => {
-    render(<RootApp home={() => <Labelled id="home" />} />);
+    render(<RootApp home="splash" />);
     expect(screen.getByTestId("home").textContent).toBe("المحفظة");
     expect(document.documentElement).toMatchObject({ dir: "rtl", lang: "ar" });
     expect(document.title).toBe("Kavra Loyalty");
   });
 
   it("a language or theme change redraws every screen on the stack, the hidden ones too", async () => {
-    render(<RootApp home={() => <Labelled id="home" />} />);
-    act(() => void navigator.push(<Labelled id="pushed" />));
+    render(<RootApp home="splash" />);
+    await act(() => void navigator.push("otp", { countryCode: "44", phoneNumber: "1" }));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.getByTestId("home").closest(".route")?.hasAttribute("hidden")).toBe(true);
     await act(() => appStore.setLanguage("en"));
     expect(screen.getByTestId("home").textContent).toBe("Wallet");
@@ -39,9 +45,10 @@ describe("RootApp", () => {
     await act(() => appStore.toggleDarkMode(false));
   });
 
-  it("an overlay keeps the screen under it visible", () => {
-    render(<RootApp home={() => <Labelled id="home" />} />);
-    act(() => void navigator.push(<Labelled id="sheet" />, { overlay: true }));
+  it("an overlay keeps the screen under it visible", async () => {
+    render(<RootApp home="splash" />);
+    await act(() => void navigator.push("countryPicker", { meta: undefined as never }));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.getByTestId("home").closest(".route")?.hasAttribute("hidden")).toBe(false);
   });
 });

@@ -1,19 +1,21 @@
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactElement } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { appStore } from "../base/appStore";
 import { cssColor } from "../base/colors";
 import { whenToastHostNeeded } from "../services/toast";
-import { connectSystemBack, navigator } from "../base/navigation";
+import { navigator, type ParamlessRoute } from "../base/navigation";
+import { connectSystemBack } from "../base/systemBack";
+import { NavigatorView } from "./NavigatorView";
 
 const ToastHost = lazy(() => import("../ui/ToastHost"));
 
 export const APP_TITLE = "Kavra Loyalty";
 
 export interface RootAppProps {
-  /** The first screen. */
-  home: () => ReactElement;
-  /** Named entry routes; an unknown path opens `home`. */
-  routes?: Record<string, () => ReactElement>;
+  /** The first route; it needs no parameters and its view is loaded already. */
+  home: ParamlessRoute;
+  /** Named entry paths; an unknown path opens `home`. */
+  routes?: Record<string, ParamlessRoute>;
 }
 
 /** The direction is right-to-left exactly for "ar". */
@@ -22,7 +24,9 @@ export function textDirection(code: string): "rtl" | "ltr" {
 }
 
 /** Applies theme, locale and direction to the document and draws the navigation stack. */
-export const RootApp = observer(function RootApp({ home, routes = {} }: RootAppProps) {
+const NO_ROUTES: Record<string, ParamlessRoute> = {};
+
+export const RootApp = observer(function RootApp({ home, routes = NO_ROUTES }: RootAppProps) {
   const { isDarkModeOn, selectedLanguageCode, textPrimaryColor, textSecondaryColor } = appStore;
 
   useLayoutEffect(() => {
@@ -40,7 +44,7 @@ export const RootApp = observer(function RootApp({ home, routes = {} }: RootAppP
   useState(() => {
     if (navigator.depth === 0) {
       const path = typeof location === "undefined" ? "/" : location.pathname;
-      navigator.replaceAll((routes[path] ?? home)());
+      navigator.start(routes[path] ?? home);
     }
   });
 
@@ -58,30 +62,6 @@ export const RootApp = observer(function RootApp({ home, routes = {} }: RootAppP
           <ToastHost dir={textDirection(selectedLanguageCode)} dark={isDarkModeOn} />
         </Suspense>
       )}
-    </>
-  );
-});
-
-const NavigatorView = observer(function NavigatorView() {
-  const { stack } = navigator;
-  // The top route and any overlays above the last opaque route are visible; the rest stay mounted.
-  let firstVisible = stack.length - 1;
-  while (firstVisible > 0 && stack[firstVisible]?.overlay) firstVisible--;
-  return (
-    <>
-      {stack.map((entry, index) => (
-        <div
-          key={entry.key}
-          className="route"
-          data-overlay={entry.overlay}
-          data-route={entry.name}
-          hidden={index < firstVisible}
-          inert={index < stack.length - 1}
-          style={{ zIndex: index }}
-        >
-          {entry.element}
-        </div>
-      ))}
     </>
   );
 });

@@ -8,8 +8,6 @@ import { PLEASE_TRY_AGAIN } from "../services/apiClient";
 import { showToastMessage, TOAST_RED } from "../services/toast";
 import "./auth.css";
 import { LoginStore, PHONE_REQUIRED } from "./LoginStore";
-import { NumberConfirmationSheet } from "./NumberConfirmationSheet";
-import { OtpVerificationScreen } from "./OtpVerificationScreen";
 import { PhoneNumberField } from "./phone/PhoneNumberField";
 import {
   applyTyping,
@@ -72,7 +70,7 @@ export const LoginScreen = observer(function LoginScreen() {
     const ok = await store.requestLoginCode();
     devLog(`success: ${ok}`);
     if (ok && shown.current) {
-      void navigator.push(<OtpVerificationScreen countryCode={store.countryCode ?? ""} phoneNumber={store.phoneNumber ?? ""} />);
+      void navigator.push("otp", { countryCode: store.countryCode ?? "", phoneNumber: store.phoneNumber ?? "" });
     }
   };
 
@@ -100,10 +98,11 @@ export const LoginScreen = observer(function LoginScreen() {
       return;
     }
     (document.activeElement as HTMLElement | null)?.blur?.();
-    void navigator.push(
-      <NumberConfirmationSheet countryCode={store.countryCode} phoneNumber={store.phoneNumber} onConfirm={() => void confirm()} />,
-      { overlay: true },
-    );
+    void navigator.push("numberConfirmation", {
+      countryCode: store.countryCode,
+      phoneNumber: store.phoneNumber,
+      onConfirm: () => void confirm(),
+    });
   };
 
   return (

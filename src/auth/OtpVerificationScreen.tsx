@@ -3,12 +3,11 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
-import { navigator } from "../base/navigation";
+import { navigator, useRoute } from "../base/navigation";
 import "./auth.css";
 import { applyAccountStatus } from "./accountStatus";
 import { PrimaryButton } from "../ui/PrimaryButton";
 import { SignInPage } from "./SignInPage";
-import { openLoginScreen, openMainShell } from "./routes";
 import { OTP_LENGTH, VerifyOtpStore } from "./VerifyOtpStore";
 
 export interface OtpVerificationScreenProps {
@@ -23,6 +22,7 @@ const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?
 export const OtpVerificationScreen = observer(function OtpVerificationScreen({ countryCode, phoneNumber }: OtpVerificationScreenProps) {
   const [store] = useState(() => new VerifyOtpStore());
   const [requiredShown, setRequiredShown] = useState(false);
+  const route = useRoute();
   const shown = useRef(true);
 
   useEffect(() => {
@@ -45,8 +45,8 @@ export const OtpVerificationScreen = observer(function OtpVerificationScreen({ c
     const user = await store.verifyOtp();
     if (user && shown.current) {
       await applyAccountStatus(user.status, {
-        openShell: () => void openMainShell(),
-        openLogin: () => openLoginScreen(),
+        openShell: () => void navigator.replaceAll("mainShell"),
+        openLogin: () => navigator.replaceAll("login"),
       });
     }
   };
@@ -91,6 +91,8 @@ export const OtpVerificationScreen = observer(function OtpVerificationScreen({ c
             render={({ slots }) => (
               <div style={{ display: "flex", gap: w(8) }}>
                 {slots.map((slot, i) => (
+                  // The boxes are positions: the index is their identity.
+                  // oxlint-disable-next-line react/no-array-index-key
                   <OtpBox key={i} slot={slot} />
                 ))}
               </div>
@@ -106,7 +108,7 @@ export const OtpVerificationScreen = observer(function OtpVerificationScreen({ c
         <button
           type="button"
           data-testid="wrong-number"
-          onClick={() => navigator.pop()}
+          onClick={() => route.close()}
           style={{
             border: "none",
             background: "transparent",

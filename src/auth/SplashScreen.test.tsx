@@ -1,8 +1,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { MainShell } from "../app/MainShell";
 import { navigator } from "../base/navigation";
-import { resetServicesReady } from "../app/startup";
+import { resetServicesReady } from "../services/startup";
 import { freshApp } from "../test/appHarness";
 import { SplashScreen } from "./SplashScreen";
 
@@ -16,7 +15,7 @@ describe("SplashScreen", () => {
     render(<SplashScreen />);
     expect(screen.getByTestId("app-version").textContent).toBe(line);
     // A signed-in start replaces the whole stack with the shell.
-    await waitFor(() => expect(navigator.top?.element.type).toBe(MainShell));
+    await waitFor(() => expect(navigator.top?.name).toBe("mainShell"));
     expect(navigator.depth).toBe(1);
   });
 });

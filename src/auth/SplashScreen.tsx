@@ -5,7 +5,7 @@ import { h, sp, w } from "../base/canvas";
 import { platform } from "../platform";
 import { preferences } from "../services/preferenceStore";
 import { ScreenBackground } from "../ui/ScreenBackground";
-import { openLoginScreen, openMainShell, openWalkthroughScreen } from "./routes";
+import { navigator } from "../base/navigation";
 import { StartSequence, type StartTarget } from "./startSequence";
 
 const MAKER_NAME = "KAVRA App Studio";
@@ -21,9 +21,8 @@ export const SplashScreen = observer(function SplashScreen() {
     shown.current = true;
     const isShown = () => shown.current;
     const open = async (target: StartTarget) => {
-      if (target === "shell") await openMainShell(isShown);
-      else if (target === "walkthrough") await openWalkthroughScreen(isShown);
-      else await openLoginScreen(isShown);
+      const route = target === "shell" ? "mainShell" : target === "walkthrough" ? "walkthrough" : "login";
+      await navigator.replaceAll(route, { stillWanted: isShown });
     };
     const run = (sequence.current ??= new StartSequence({ isShown, rebuild, open }));
     const offResume = platform().app.onResume(() => void run.run());

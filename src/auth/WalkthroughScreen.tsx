@@ -4,7 +4,7 @@ import { appStore } from "../base/appStore";
 import { h, sp, w } from "../base/canvas";
 import { cssColor } from "../base/colors";
 import { ScreenBackground } from "../ui/ScreenBackground";
-import { openLoginScreen } from "./routes";
+import { navigator } from "../base/navigation";
 
 export interface WalkthroughPage {
   title: string;
@@ -43,7 +43,7 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
   const next = () => {
     const step = nextStep(index);
     if (step === "login") {
-      void openLoginScreen();
+      void navigator.replaceAll("login");
       return;
     }
     setIndex(step);
@@ -155,7 +155,7 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
           <button
             type="button"
             data-testid="walkthrough-skip"
-            onClick={() => void openLoginScreen()}
+            onClick={() => void navigator.replaceAll("login")}
             style={{
               flex: 1,
               height: h(40),

@@ -1,5 +1,5 @@
 import { vi, describe, expect, it } from "vitest";
-import { resetServicesReady, runStartServices } from "../app/startup";
+import { resetServicesReady, runStartServices } from "../services/startup";
 import { platform } from "../platform";
 import { preferences } from "../services/preferenceStore";
 import { freshApp } from "../test/appHarness";

@@ -1,6 +1,6 @@
 import { devLog, platform } from "../platform";
 import { appStore } from "../base/appStore";
-import { servicesReady } from "../app/startup";
+import { servicesReady } from "../services/startup";
 import { preferences } from "../services/preferenceStore";
 
 export type StartTarget = "shell" | "walkthrough" | "login";

@@ -2,7 +2,7 @@ import { computed, configure, makeObservable, observable, observableRef, runInAc
 import { devLog, platform } from "../platform";
 import { preferences } from "../services/preferenceStore";
 import { setTokenRefresher } from "../services/tokenRefresh";
-import type { CurrentTier } from "../wallet/public/records";
+import type { CurrentTier } from "./tierRecords";
 import { AppLanguageDelegate, setAppLanguage } from "./appLanguage";
 import { brightness, hexColor } from "./colors";
 import { namedActions, storeDiagnostics } from "./storeDiagnostics";

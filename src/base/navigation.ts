@@ -1,36 +1,124 @@
-import { action, makeObservable, observableShallow } from "mobx";
-import type { ReactElement } from "react";
-import { platform } from "../platform";
+import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
+import { createContext, useContext, useMemo, type ComponentType } from "react";
+import { devLog, errorMessage, platform } from "../platform";
 
-export interface RouteOptions {
-  /** A dialog or sheet: drawn above the screen below, which stays visible. */
-  overlay?: boolean;
-  /** The route's name, for routes that are known by one ("redeem"). */
-  name?: string;
+/**
+ * The app's routes: name → parameters and result. Each feature declares the routes it provides in
+ * its `public/routes.ts` by augmenting this interface, so another feature can open them by name
+ * without importing their code:
+ *
+ *   declare module "../../base/navigation" {
+ *     interface RouteTypes { transfer: Route<{ card: WalletCard; index: number }> }
+ *   }
+ */
+export interface RouteTypes {
+  /** The signed-in home with its tabs; the app shell provides it. */
+  mainShell: Route;
 }
+
+/** A route's parameter object and the result its screen closes with. */
+export interface Route<Params = void, Result = void> {
+  params: Params;
+  result: Result;
+}
+
+export type RouteName = keyof RouteTypes;
+export type ParamsOf<K extends RouteName> = RouteTypes[K] extends Route<infer P, unknown> ? P : never;
+export type ResultOf<K extends RouteName> = RouteTypes[K] extends Route<unknown, infer R> ? R : never;
+/** `push("x")` for a route without parameters, `push("x", params)` otherwise. */
+export type ParamsArg<K extends RouteName> = ParamsOf<K> extends void ? [] : [ParamsOf<K>];
+
+/** The routes that take no parameters. */
+export type ParamlessRoute = { [K in RouteName]: ParamsOf<K> extends void ? K : never }[RouteName];
+
+/** How a route is drawn over what is below it. */
+export type Presentation = "screen" | "sheet" | "dialog";
+/** How it comes in and goes out. "platform" slides from the reading end; "fade" fades in 300 ms. */
+export type Transition = "platform" | "fade" | "none";
+
+export interface RouteDefinition<K extends RouteName> {
+  presentation?: Presentation;
+  transition?: Transition;
+  /** Dialogs and sheets: whether a tap on the barrier closes them. Defaults to true. */
+  dismissible?: boolean;
+  /** Loads the route's view; it receives the route's parameters as its props. */
+  load: () => Promise<ComponentType<RouteViewProps<K>>>;
+  /** A view that is already loaded: the first screen, which must be on the first frame. */
+  view?: ComponentType<RouteViewProps<K>>;
+}
+
+export type RouteViewProps<K extends RouteName> = ParamsOf<K> extends void ? object : ParamsOf<K>;
+
+/** Every route's definition: the composition root supplies one for each name, or it does not compile. */
+export type RouteTable = { [K in RouteName]: RouteDefinition<K> };
+
+export type EntryStatus = "ready" | "failed";
 
 export interface RouteEntry {
   key: number;
-  element: ReactElement;
-  overlay: boolean;
-  name?: string;
+  name: RouteName;
+  params: unknown;
+  presentation: Presentation;
+  transition: Transition;
+  dismissible: boolean;
+  /** The loaded view, or undefined while its code could not be loaded. */
+  view: ComponentType<object> | undefined;
+  status: EntryStatus;
+  /** True once the entering transition is over: the routes below may then be hidden. */
+  settled: boolean;
+  /** True while it plays its leaving transition; it is no longer on the stack. */
+  leaving: boolean;
   resolve: (result: unknown) => void;
 }
 
+/** How long a page transition takes. */
+export const TRANSITION_MS = 300;
+
+/** Transitions play unless the user asked for reduced motion (or there is no screen, as in unit tests). */
+export function motionAllowed(): boolean {
+  if (typeof window === "undefined" || typeof window.matchMedia !== "function") return false;
+  return !window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+interface OpenOptions {
+  /** Asked again once the route's code has loaded: a caller that has gone does not navigate. */
+  stillWanted?: () => boolean;
+}
+
 /**
- * The app's stack navigator. Screens below the top stay mounted; `push` resolves with whatever the
- * pushed screen pops with (undefined for back). Browser and hardware back pop the top screen.
+ * The app's stack navigator. Screens below the top stay mounted; `push` resolves with the result
+ * the pushed route closes with (undefined for back). Browser and hardware back pop the top route.
  */
 export class Navigator {
+  /** The routes, bottom first. */
   stack: RouteEntry[] = [];
+  /** Popped routes still playing their leaving transition, drawn above the stack. */
+  leaving: RouteEntry[] = [];
+  private table: RouteTable | undefined;
   private nextKey = 1;
+  /** A push whose code is loading: a second tap meanwhile does not open a second screen. */
+  private pending = false;
 
   constructor() {
-    makeObservable<Navigator, "remove">(
+    makeObservable<Navigator, "add" | "remove" | "settle" | "finishLeaving" | "replaceNow">(
       this,
-      { stack: observableShallow, remove: action, replaceAll: action, pushEntry: action },
+      {
+        stack: observableShallow,
+        leaving: observableShallow,
+        add: action,
+        remove: action,
+        settle: action,
+        finishLeaving: action,
+        replaceNow: action,
+        reset: action,
+      },
       { name: "Navigator" },
     );
+  }
+
+  /** Supplies the route table; the composition root does this before the first frame. */
+  install(table: RouteTable): void {
+    this.table = table;
   }
 
   get top(): RouteEntry | undefined {
@@ -41,44 +129,57 @@ export class Navigator {
     return this.stack.length;
   }
 
-  push<T = unknown>(element: ReactElement, options: RouteOptions = {}): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.pushEntry({
-        key: this.nextKey++,
-        element,
-        overlay: options.overlay ?? false,
-        name: options.name,
-        resolve: resolve as (r: unknown) => void,
-      });
+  /** Opens a route above the current one; resolves with its result, or undefined when it was refused. */
+  async push<K extends RouteName>(name: K, ...params: ParamsArg<K>): Promise<ResultOf<K> | undefined> {
+    if (this.pending) return undefined;
+    this.pending = true;
+    let entry: RouteEntry;
+    try {
+      entry = await this.load(name, params[0]);
+    } finally {
+      this.pending = false;
+    }
+    return new Promise<ResultOf<K> | undefined>((resolve) => {
+      entry.resolve = resolve as (r: unknown) => void;
+      this.add(entry);
     });
   }
 
-  pushEntry(entry: RouteEntry): void {
-    this.stack.push(entry);
+  /** Replaces the whole stack: there is no way back to what was there. */
+  async replaceAll<K extends RouteName>(name: K, ...args: [...ParamsArg<K>, OpenOptions?]): Promise<void> {
+    const [params, options] = (args.length === 2 ? args : isOptions(args[0]) ? [undefined, args[0]] : [args[0], undefined]) as [
+      unknown,
+      OpenOptions | undefined,
+    ];
+    const entry = await this.load(name, params);
+    if (options?.stillWanted && !options.stillWanted()) return;
+    this.replaceNow(entry);
+  }
+
+  private replaceNow(entry: RouteEntry): void {
+    const old = this.stack;
+    this.stack = [entry];
+    this.leaving = [];
+    for (const e of old) e.resolve(undefined);
   }
 
   /** Pops the top route with a result. The last route is never popped: back then leaves the app. */
   pop(result?: unknown): boolean {
     const top = this.top;
     if (!top || this.stack.length <= 1) return false;
-    this.remove(top);
-    top.resolve(result);
+    this.close(top.key, result);
     return true;
   }
 
-  /** Pops the given route if it is still on the stack (a dialog closing itself, for example). */
-  popRoute(key: number, result?: unknown): void {
-    const entry = this.stack.find((e) => e.key === key);
-    if (!entry) return;
-    this.remove(entry);
-    entry.resolve(result);
-  }
-
-  /** Replaces the whole stack: there is no way back to what was there. */
-  replaceAll(element: ReactElement): void {
-    const old = this.stack;
-    this.stack = [{ key: this.nextKey++, element, overlay: false, resolve: () => {} }];
-    for (const entry of old) entry.resolve(undefined);
+  /** Closes the given route and the `alsoBelow` routes under it, if it is still on the stack. */
+  close(key: number, result?: unknown, alsoBelow = 0): void {
+    const index = this.stack.findIndex((e) => e.key === key);
+    if (index < 0) return;
+    const closed = this.stack.slice(Math.max(0, index - alsoBelow), index + 1);
+    if (closed.length >= this.stack.length) closed.shift(); // the bottom route stays
+    this.remove(closed);
+    // Resolve from the top down, so a screen awaiting a dialog hears before its own caller does.
+    for (const [i, entry] of [...closed].reverse().entries()) entry.resolve(i === 0 ? result : undefined);
   }
 
   /** System back: pop, or leave the app from the last route. */
@@ -86,29 +187,125 @@ export class Navigator {
     if (!this.pop()) platform().app.exitApp();
   }
 
-  private remove(entry: RouteEntry): void {
-    this.stack = this.stack.filter((e) => e !== entry);
+  /** Tests start from an empty stack. */
+  reset(): void {
+    this.stack = [];
+    this.leaving = [];
+    this.pending = false;
   }
+
+  /** Loads the code of a route again after a failed attempt (offline, say). */
+  async retry(key: number): Promise<void> {
+    const entry = this.stack.find((e) => e.key === key);
+    if (!entry || entry.status !== "failed") return;
+    const fresh = await this.load(entry.name, entry.params);
+    if (fresh.status === "ready") this.settle(entry, fresh.view);
+  }
+
+  /** Puts the first route on an empty stack at once; its view must be loaded already. */
+  start(name: ParamlessRoute): void {
+    const view = this.definition(name).view;
+    if (!view) throw new Error(`Route ${name} has no loaded view to start with`);
+    this.replaceNow(this.entry(name, undefined, view as ComponentType<object>));
+  }
+
+  private definition(name: RouteName): RouteDefinition<RouteName> {
+    if (!this.table) throw new Error("The route table is not installed");
+    return this.table[name] as RouteDefinition<RouteName>;
+  }
+
+  private async load(name: RouteName, params: unknown): Promise<RouteEntry> {
+    const definition = this.definition(name);
+    let view = definition.view as ComponentType<object> | undefined;
+    try {
+      view ??= (await definition.load()) as ComponentType<object>;
+    } catch (error) {
+      // The route still opens, with a view that offers to load it again.
+      devLog(`Route ${name} failed to load: ${errorMessage(error)}`);
+    }
+    return this.entry(name, params, view);
+  }
+
+  private entry(name: RouteName, params: unknown, view: ComponentType<object> | undefined): RouteEntry {
+    const definition = this.definition(name);
+    const presentation = definition.presentation ?? "screen";
+    const transition = motionAllowed() ? (definition.transition ?? (presentation === "screen" ? "platform" : "none")) : "none";
+    return observable(
+      {
+        key: this.nextKey++,
+        name,
+        params,
+        presentation,
+        transition,
+        dismissible: definition.dismissible ?? true,
+        view,
+        status: view ? "ready" : "failed",
+        settled: transition === "none",
+        leaving: false,
+        resolve: () => {},
+      } satisfies RouteEntry,
+      { view: observableRef, params: false, resolve: false },
+    );
+  }
+
+  private add(entry: RouteEntry): void {
+    this.stack.push(entry);
+    if (!entry.settled) setTimeout(() => this.settle(entry), TRANSITION_MS);
+  }
+
+  private settle(entry: RouteEntry, view?: ComponentType<object>): void {
+    entry.settled = true;
+    if (view) {
+      entry.view = view;
+      entry.status = "ready";
+    }
+  }
+
+  private remove(entries: RouteEntry[]): void {
+    this.stack = this.stack.filter((e) => !entries.includes(e));
+    const animated = entries.filter((e) => e.transition !== "none" && e === entries[entries.length - 1]);
+    for (const e of animated) {
+      e.leaving = true;
+      this.leaving.push(e);
+      setTimeout(() => this.finishLeaving(e), TRANSITION_MS);
+    }
+  }
+
+  private finishLeaving(entry: RouteEntry): void {
+    this.leaving = this.leaving.filter((e) => e !== entry);
+  }
+}
+
+function isOptions(value: unknown): value is OpenOptions {
+  return typeof value === "object" && value !== null && "stillWanted" in value;
 }
 
 export const navigator = new Navigator();
 
-/**
- * Browser back maps to the navigator through one guard entry in the history: each back press
- * arrives as a popstate, pops a route and restores the guard; from the last route it leaves.
- */
-export function connectSystemBack(nav: Navigator = navigator): () => void {
-  const offHardware = platform().app.onBackButton(() => nav.back());
-  if (typeof window === "undefined" || platform().isNative) return offHardware;
-  const guard = { kavraGuard: true };
-  if (!(window.history.state as { kavraGuard?: boolean } | null)?.kavraGuard) window.history.pushState(guard, "");
-  const onPop = () => {
-    if (nav.pop()) window.history.pushState(guard, "");
-    else window.history.back();
-  };
-  window.addEventListener("popstate", onPop);
-  return () => {
-    offHardware();
-    window.removeEventListener("popstate", onPop);
-  };
+/** What a route's own view knows about the route it is drawn in. */
+export interface RouteHandle<K extends RouteName> {
+  key: number;
+  name: K;
+  presentation: Presentation;
+  dismissible: boolean;
+  /** Closes this route (and `alsoBelow` routes under it) with a result. */
+  close(result?: ResultOf<K>, alsoBelow?: number): void;
+}
+
+export const RouteContext = createContext<RouteEntry | undefined>(undefined);
+
+/** The route the calling component is drawn in. */
+export function useRoute<K extends RouteName>(): RouteHandle<K> {
+  const entry = useContext(RouteContext);
+  if (!entry) throw new Error("useRoute() outside a route");
+  return useMemo(
+    () => ({
+      key: entry.key,
+      name: entry.name as K,
+      presentation: entry.presentation,
+      dismissible: entry.dismissible,
+      close: (result?: ResultOf<K>, alsoBelow?: number) => navigator.close(entry.key, result, alsoBelow),
+    }),
+    [entry],
+  );
 }

@@ -10,6 +10,8 @@ export function redact(line: string): string {
     .replace(SECRET_FIELDS, (_m, field: string, value: string) => `${field}${value.startsWith('"') ? '"[redacted]"' : "[redacted]"}`);
 }
 
+// The one console write of the app: development builds only.
+// oxlint-disable-next-line no-console
 let sink: ((line: string) => void) | null = import.meta.env.DEV ? (line) => console.debug(line) : null;
 
 /** Logs a line; pass a function when composing the line costs something, so release builds skip it. */

@@ -1,3 +1,5 @@
+import { routeTable } from "../app/routeTable";
+import { navigator } from "../base/navigation";
 import { setDevLogSink } from "../platform";
 import { buildConfig } from "../services/buildConfig";
 import { preferences } from "../services/preferenceStore";
@@ -14,6 +16,8 @@ export async function freshApp(init: { prefs?: Record<string, string>; secrets?:
   setToastPresenter((t) => toasts.push(t));
   setDevLogSink(null);
   await preferences.open();
+  navigator.install(routeTable);
+  navigator.reset();
   // Without a stub, requests go to a closed loopback port rather than anything real.
   buildConfig.apiBaseUrl = `${init.baseUrl ?? "http://127.0.0.1:9/"}api/V1/`;
   return { state, toasts, toastTexts: () => toasts.map((t) => t.message) };

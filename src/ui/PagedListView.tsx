@@ -88,6 +88,8 @@ function NextPageTrigger<K, T>({ pages, children }: { pages: PagedList<K, T>; ch
     );
     io.observe(element);
     return () => io.disconnect();
+    // A new page re-observes, so a trigger that is still in view asks again.
+    // oxlint-disable-next-line react/exhaustive-effect-dependencies
   }, [pages, pages.itemCount]);
   return (
     <div ref={ref} data-testid="next-page-loading">

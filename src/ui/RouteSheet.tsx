@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { Drawer } from "vaul";
 import { appStore } from "../base/appStore";
 import { h, w } from "../base/canvas";
-import { navigator } from "../base/navigation";
+import { useRoute, type ResultOf, type RouteName } from "../base/navigation";
 
 /** How long the sheet slides out before its route is taken off the stack. */
 export const SHEET_EXIT_MS = 300;
@@ -18,25 +18,30 @@ export interface RouteSheetProps {
 }
 
 /**
- * A modal bottom sheet that is a route of its own: push it with `{ overlay: true }`; back, a swipe
- * down, a tap outside and `close` all take it off the stack.
+ * A modal bottom sheet drawn by a route of the "sheet" presentation: back, a swipe down, a tap
+ * outside (when the route is dismissible) and `close` all take it off the stack.
  */
 export const RouteSheet = observer(function RouteSheet({ children, title, testId, contentStyle }: RouteSheetProps) {
-  // Rendered as the top route, so the top key at first render is this sheet's own.
-  const [routeKey] = useState(() => navigator.top?.key);
+  const route = useRoute();
   const [closing, setClosing] = useState<{ result: unknown } | null>(null);
 
   useEffect(() => {
-    if (!closing || routeKey === undefined) return;
-    const timer = setTimeout(() => navigator.popRoute(routeKey, closing.result), SHEET_EXIT_MS);
+    if (!closing) return;
+    const timer = setTimeout(() => route.close(closing.result as ResultOf<RouteName>), SHEET_EXIT_MS);
     return () => clearTimeout(timer);
-  }, [closing, routeKey]);
+  }, [closing, route]);
 
   // The first close wins: a swipe that ends after "Yes" does not change the result.
   const close = (result?: unknown) => setClosing((current) => current ?? { result });
 
   return (
-    <Drawer.Root open={closing === null} onOpenChange={(next) => !next && close()} noBodyStyles repositionInputs={false}>
+    <Drawer.Root
+      open={closing === null}
+      onOpenChange={(next) => !next && close()}
+      dismissible={route.dismissible}
+      noBodyStyles
+      repositionInputs={false}
+    >
       <Drawer.Overlay style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.54)" }} />
       <Drawer.Content
         data-testid={testId}

@@ -3,11 +3,12 @@ import { observer } from "mobx-react-lite";
 import { appStore } from "../base/appStore";
 import { h, sp, w } from "../base/canvas";
 import { cssColor } from "../base/colors";
-import { navigator } from "../base/navigation";
+import { useRoute } from "../base/navigation";
 import "./ui.css";
 
 /** A flat title bar with a back control at its leading edge; back pops when there is a screen below. */
 export const SubScreenTitleBar = observer(function SubScreenTitleBar({ title, testId = "title-bar" }: { title: string; testId?: string }) {
+  const route = useRoute();
   const color = appStore.textPrimaryColor !== undefined ? cssColor(appStore.textPrimaryColor) : "var(--text-primary)";
   return (
     <header
@@ -18,9 +19,7 @@ export const SubScreenTitleBar = observer(function SubScreenTitleBar({ title, te
         type="button"
         data-testid="back-button"
         aria-label="Back"
-        onClick={() => {
-          if (navigator.depth > 1) navigator.pop();
-        }}
+        onClick={() => route.close()}
         style={{
           display: "grid",
           placeItems: "center",

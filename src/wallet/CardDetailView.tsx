@@ -13,7 +13,6 @@ import { formatNumber } from "./format";
 import type { WalletCard } from "./public/records";
 import { RemoteLogo } from "./RemoteLogo";
 import { SafeHtml } from "../ui/SafeHtml";
-import { openTransfer } from "./walletRoutes";
 
 const panel = {
   borderRadius: w(14),
@@ -59,7 +58,9 @@ export const CardDetailView = observer(function CardDetailView({ card, index }: 
         <button
           type="button"
           data-testid="redeem-points-button"
-          onClick={() => void openTransfer(card, index)}
+          // Redemption is not in this build yet: the control stays visible but cannot be used.
+          disabled
+          aria-disabled="true"
           style={{
             width: "100%",
             display: "flex",
@@ -75,7 +76,8 @@ export const CardDetailView = observer(function CardDetailView({ card, index }: 
             textShadow: "0 1px 2px rgba(0, 0, 0, 0.45)",
             fontSize: sp(16),
             fontWeight: 600,
-            cursor: "pointer",
+            cursor: "not-allowed",
+            opacity: 0.6,
           }}
         >
           <img src={assetUrl("images/redeem.svg")} alt="Redeem" style={{ width: w(22), height: w(22) }} />

@@ -12,8 +12,8 @@ import { CardView } from "./public/CardView";
 import { DashboardStore } from "./dashboardStore";
 import { globalWalletStore, walletEventBus } from "./public/globalWalletStore";
 import { placeholderWalletCards } from "./public/records";
-import { reportUncaught } from "./reportUncaught";
-import { openNotifications, openPointDetails } from "./walletRoutes";
+import { reportUncaught } from "../services/reportUncaught";
+import { navigator } from "../base/navigation";
 
 /** The header badge: counts above 999 show as "999+". */
 export function pointsBadgeText(points: number): string {
@@ -55,12 +55,14 @@ const Header = observer(function Header() {
     <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: `${h(10)} ${w(16)}` }}>
       <PointsBadge />
       <img data-testid="programme-logo" src={assetUrl("images/logo_bg.png")} alt="Kavra" style={{ height: h(36), width: "auto" }} />
+      {/* The notification list is not in this build yet: the bell keeps its place, visibly unavailable. */}
       <button
         type="button"
         data-testid="bell-button"
         aria-label={t("Notifications", "الإشعارات")}
-        onClick={openNotifications}
+        disabled
         style={{
+          opacity: 0.4,
           display: "grid",
           placeItems: "center",
           width: w(40),
@@ -69,7 +71,7 @@ const Header = observer(function Header() {
           borderRadius: "50%",
           background: "var(--card-plain-bg)",
           color: "var(--icon)",
-          cursor: "pointer",
+          cursor: "not-allowed",
           padding: 0,
         }}
       >
@@ -148,13 +150,17 @@ const CardList = observer(function CardList({ store }: { store: DashboardStore }
     >
       {walletCards.map((card, index) => (
         <CardView
+          // The face depends on the position (picture, colour), and placeholder numbers repeat.
+          // oxlint-disable-next-line react/no-array-index-key
           key={`${index}:${card.cardNumber}`}
           card={card}
           index={index}
           showValidFrom
           showValidThru={false}
           loading={isWalletCardsLoading}
-          onPress={placeholderWalletCards.includes(card) ? undefined : () => void openPointDetails(card, index, 0)}
+          onPress={
+            placeholderWalletCards.includes(card) ? undefined : () => void navigator.push("pointDetails", { card, index, initialTab: 0 })
+          }
         />
       ))}
     </div>

@@ -10,7 +10,7 @@ import { PagedListView } from "../ui/PagedListView";
 import { ScreenBackground } from "../ui/ScreenBackground";
 import "../ui/ui.css";
 import { globalWalletStore } from "./public/globalWalletStore";
-import { reportUncaught } from "./reportUncaught";
+import { reportUncaught } from "../services/reportUncaught";
 import { TierCard } from "./TierCard";
 import { WalletCardTile } from "./WalletCardTile";
 import { WalletStore } from "./walletStore";

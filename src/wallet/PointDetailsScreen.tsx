@@ -7,7 +7,7 @@ import { SubScreenTitleBar } from "../ui/SubScreenTitleBar";
 import { CardDetailView } from "./CardDetailView";
 import type { WalletCard } from "./public/records";
 import { TransactionsListView } from "./TransactionsListView";
-import type { PointDetailsTab } from "./walletRoutes";
+import type { PointDetailsTab } from "./public/routes";
 import "./wallet.css";
 
 export interface PointDetailsScreenProps {

@@ -8,7 +8,7 @@ import { balanceAsInteger, initialsOfName, maskCardNumber } from "./public/cardT
 import { formatCardDate } from "./format";
 import { cachedLogoColor, GREY_300, GREY_400, logoColor } from "./logoColor";
 import { hasLogo, type WalletCard } from "./public/records";
-import { openPointDetails } from "./walletRoutes";
+import { navigator } from "../base/navigation";
 import "./wallet.css";
 
 /** The avatar colour of a card: grey 300 while the logo's colour is being worked out. */
@@ -44,7 +44,7 @@ export const WalletCardTile = observer(function WalletCardTile({ card, index }: 
       data-testid="wallet-card-tile"
       data-card-number={card.cardNumber}
       className="k-pressable"
-      onClick={() => void openPointDetails(card, index, 1)}
+      onClick={() => void navigator.push("pointDetails", { card, index, initialTab: 1 })}
       style={{
         display: "flex",
         alignItems: "center",

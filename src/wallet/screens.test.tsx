@@ -3,6 +3,7 @@ import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { EnglishLanguage, setAppLanguage } from "../base/appLanguage";
 import { navigator } from "../base/navigation";
 import { freshApp } from "../test/appHarness";
+import { inRoute } from "../test/routes";
 import { envelope, stubServiceForSuite, type StubReply } from "../test/stubService";
 import { CardView } from "./public/CardView";
 import { globalWalletStore, walletEventBus } from "./public/globalWalletStore";
@@ -14,12 +15,13 @@ import { balanceJson, cardJson, transactionsReply } from "./public/testing";
 
 const stub = stubServiceForSuite();
 afterEach(() => {
-  navigator.replaceAll(<div />);
+  navigator.reset();
 });
 
 async function signedIn() {
   const app = await freshApp({ baseUrl: stub.baseUrl, secrets: { tokenPref: "t" } });
   setAppLanguage(EnglishLanguage);
+  navigator.start("splash");
   return app;
 }
 
@@ -167,7 +169,7 @@ describe("LoyaltyScreen", () => {
     render(<LoyaltyScreen />);
     fireEvent.click(await screen.findByTestId("wallet-card-tile"));
     await waitFor(() => expect(navigator.depth).toBe(2));
-    expect(navigator.top?.element.props).toMatchObject({ index: 0, initialTab: 1, card: { cardNumber: "C-9" } });
+    expect(navigator.top).toMatchObject({ name: "pointDetails", params: { index: 0, initialTab: 1, card: { cardNumber: "C-9" } } });
   });
 });
 
@@ -178,7 +180,7 @@ describe("PointDetailsScreen", () => {
   ] as const)("opens on tab %i and switches by a tap", async (initialTab, firstPage) => {
     await signedIn();
     stub.on("wallet/transactions", { json: envelope(transactionsReply(3, 0, 10)) });
-    render(<PointDetailsScreen card={card()} index={0} initialTab={initialTab} />);
+    render(inRoute(<PointDetailsScreen card={card()} index={0} initialTab={initialTab} />));
     expect(screen.getByTestId("point-details").dataset.tab).toBe(String(initialTab));
     expect(screen.getByTestId(firstPage).childElementCount).toBe(1);
     fireEvent.click(screen.getByTestId(initialTab === 0 ? "details-tab-transactions" : "details-tab-redeem"));
@@ -195,7 +197,7 @@ describe("PointDetailsScreen", () => {
         extraInfo: '<a href="javascript:window.__pwned=3">menu</a> <a href="https://example.com/menu" onclick="window.__pwned=4">site</a>',
       },
     );
-    render(<PointDetailsScreen card={hostile} index={3} initialTab={0} />);
+    render(inRoute(<PointDetailsScreen card={hostile} index={3} initialTab={0} />));
     const location = screen.getByTestId("info-location");
     expect(location.innerHTML).toContain("<b>Town</b>");
     expect(location.innerHTML).not.toMatch(/script|onerror|<img/);
@@ -212,7 +214,7 @@ describe("PointDetailsScreen", () => {
 
   it("a logo that cannot be loaded shows the shop icon", async () => {
     await signedIn();
-    render(<PointDetailsScreen card={card({}, { logo: `${stub.baseUrl}media/missing.png` })} index={0} initialTab={0} />);
+    render(inRoute(<PointDetailsScreen card={card({}, { logo: `${stub.baseUrl}media/missing.png` })} index={0} initialTab={0} />));
     await waitFor(() => expect(screen.getByTestId("reward-logo").dataset.state).toBe("failed"));
     expect(screen.getByTestId("reward-logo-fallback")).toBeTruthy();
   });
@@ -226,7 +228,7 @@ describe("PointDetailsScreen", () => {
     stub.on("wallet/transactions", (req) => ({
       json: envelope(transactionsReply(25, Number(new URLSearchParams(req.query).get("skip")), 10)),
     }));
-    render(<PointDetailsScreen card={card({ cardNumber: "C-9" })} index={0} initialTab={1} />);
+    render(inRoute(<PointDetailsScreen card={card({ cardNumber: "C-9" })} index={0} initialTab={1} />));
     const rows = await screen.findAllByTestId("transaction-tile");
     expect(rows.length).toBeGreaterThan(0);
     expect(within(rows[0]!).getByTestId("transaction-title").textContent).toBe("Credit - Old Town");

@@ -3,7 +3,6 @@ import { observer } from "mobx-react-lite";
 import { appStore } from "../../base/appStore";
 import { h, sp, w } from "../../base/canvas";
 import { navigator } from "../../base/navigation";
-import { CountryPickerSheet } from "./CountryPickerSheet";
 import { flagUrl } from "./flags";
 import { applyTyping, DEFAULT_COUNTRY, DEFAULT_DIAL_CODE, dialCode, type PhoneEntry, type PhoneMetadata } from "./phoneRules";
 
@@ -20,7 +19,7 @@ export const PhoneNumberField = observer(function PhoneNumberField({ meta, entry
   const dark = appStore.isDarkModeOn;
   const pickCountry = async () => {
     if (!meta) return;
-    const iso = await navigator.push<PhoneEntry["iso"]>(<CountryPickerSheet meta={meta} />, { overlay: true });
+    const iso = await navigator.push("countryPicker", { meta });
     if (iso) onEntry({ iso, text: entry.text.startsWith("+") ? "" : entry.text });
   };
 

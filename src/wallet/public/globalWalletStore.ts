@@ -48,6 +48,7 @@ export class GlobalWalletStore {
 export const globalWalletStore = new GlobalWalletStore();
 
 /** Asks the home dashboard to reload its cards (after a redemption). */
+// oxlint-disable-next-line typescript/no-extraneous-class -- an event kind, told apart with instanceof
 export class WalletRefreshEvent {}
 
 export interface Subscription {

@@ -3,34 +3,15 @@
 // records live in transactionRecords.ts, loaded with the screens that show them.
 
 import { isJsonObject, jsonText, MalformedReply } from "../../services/apiEnvelope";
+import type { CurrentTier, TierBenefit } from "../../base/tierRecords";
 import { Fields, objectAt, parseDecimal } from "./jsonFields";
 
 export { parseDecimal, parseInteger } from "./jsonFields";
+export type { CurrentTier, TierBenefit } from "../../base/tierRecords";
 export type { RedeemInfo, TransactionSource, TransactionsPage, TransactionStoreInfo, WalletTransaction } from "./transactionRecords";
 
 // ---------------------------------------------------------------------------------------------
 // Balance and tiers
-
-export interface TierBenefit {
-  readonly name?: string;
-  readonly description?: string;
-  readonly value?: string;
-  readonly valueType?: string;
-}
-
-export interface CurrentTier {
-  readonly benefits: readonly TierBenefit[];
-  /** Always present on a tier read from the service; absent only on the empty tier. */
-  readonly id?: number;
-  readonly name?: string;
-  readonly description?: string;
-  readonly minPoints?: number;
-  readonly maxPoints?: number;
-  readonly thumbnailUrl?: string;
-  readonly thumbnail?: string;
-  readonly userCurrentPoints?: number;
-  readonly isCurrentUserTier?: boolean;
-}
 
 export interface NextTier {
   readonly benefits: readonly TierBenefit[];

@@ -1,5 +1,5 @@
 import { devLog } from "../platform";
-import { preferences } from "../services/preferenceStore";
+import { preferences } from "./preferenceStore";
 import { appStore } from "../base/appStore";
 
 let ready: Promise<void> | undefined;
@@ -20,7 +20,7 @@ export async function startServices(): Promise<void> {
   try {
     // Push and crash reporting are not needed for the first frame, so their code loads here.
     const language = appStore.setLanguage(preferences.readString("selected_language_code", "ar"));
-    const pushSetup = import("../services/push");
+    const pushSetup = import("./push");
     await both(
       pushSetup.then((push) => push.initializePushPlatform()),
       language,
