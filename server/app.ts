@@ -11,6 +11,7 @@ import { FaultTable } from "./faults";
 import { prepareData } from "./programme";
 import { accountRoutes, MAX_PICTURE_BYTES } from "./routes/account";
 import { authRoutes } from "./routes/auth";
+import { crashReportRoutes, CrashReportLog } from "./routes/crashReports";
 import { devRoutes } from "./routes/dev";
 import { fileRoutes } from "./routes/files";
 import { notificationRoutes } from "./routes/notifications";
@@ -69,6 +70,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     sender: options.sender ?? outbox ?? new UnconfiguredSender(),
     ...(outbox ? { outbox } : {}),
     faults: new FaultTable(),
+    crashReports: new CrashReportLog(),
     baseUrl: (request) => options.publicBaseUrl?.replace(/\/+$/, "") ?? `${request.protocol}://${request.host}`,
     requireUser: makeUserResolver(db, now),
   };
@@ -140,7 +142,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   walletRoutes(app, ctx);
   accountRoutes(app, ctx);
   notificationRoutes(app, ctx);
-  if (options.env !== "production") devRoutes(app, ctx);
+  if (options.env !== "production") {
+    devRoutes(app, ctx);
+    await crashReportRoutes(app, ctx);
+  }
   await fileRoutes(app, ctx, options.clientDir);
   return app;
 }

@@ -4,6 +4,7 @@ import type { KavraEnv } from "./config";
 import type { Db } from "./db";
 import { HttpError } from "./envelope";
 import type { FaultTable } from "./faults";
+import type { CrashReportLog } from "./routes/crashReports";
 
 /** What every route module shares. */
 export interface AppContext {
@@ -20,6 +21,8 @@ export interface AppContext {
   /** The development delivery, when it is the one in use. */
   outbox?: OutboxSender;
   faults: FaultTable;
+  /** Crash reports sent by the web client (development and test only). */
+  crashReports: CrashReportLog;
   /** Base of absolute URLs to our own files, without a trailing slash. */
   baseUrl(request: FastifyRequest): string;
   /** The signed-in, active user of the request, or a 401. */

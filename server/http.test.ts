@@ -96,6 +96,8 @@ describe("production mode", () => {
         ["GET", "/dev/outbox"],
         ["POST", "/dev/reset"],
         ["POST", "/dev/faults"],
+        ["POST", "/dev/crash-reports"],
+        ["GET", "/dev/crash-reports"],
       ] as const) {
         expect((await call(prod.url, method, path, method === "POST" ? { body: {} } : {})).status).toBe(404);
       }

@@ -11,11 +11,12 @@ export function prepareData(ctx: Pick<AppContext, "db" | "dataDir" | "uploadsDir
   ensureMedia(ctx.dataDir);
 }
 
-/** Back to a just-seeded programme: no accounts, no uploads, no codes, no faults. */
+/** Back to a just-seeded programme: no accounts, no uploads, no codes, no faults, no crash reports. */
 export function resetData(ctx: AppContext): void {
   clearDatabase(ctx.db);
   for (const name of readdirSync(ctx.uploadsDir)) rmSync(join(ctx.uploadsDir, name), { force: true, recursive: true });
   ctx.outbox?.clear();
   ctx.faults.clear();
+  ctx.crashReports.clear();
   prepareData(ctx);
 }
