@@ -7,6 +7,7 @@ import { DEFAULT_REFRESH_WINDOW_SECONDS, DEFAULT_TOKEN_TTL_SECONDS, type KavraEn
 import { makeUserResolver, type AppContext } from "./context";
 import { isBusyError, openDatabase } from "./db";
 import { HttpError, failure } from "./envelope";
+import { DATA_POLICY, PagePolicy, originOf } from "./headers";
 import { FaultTable } from "./faults";
 import { prepareData } from "./programme";
 import { accountRoutes, MAX_PICTURE_BYTES } from "./routes/account";
@@ -28,8 +29,10 @@ export interface BuildOptions {
   refreshWindowSeconds?: number;
   /** Least time between two sign-in codes for one number (default 30 s). */
   otpResendIntervalSeconds?: number;
-  /** Base of absolute URLs to pictures and logos; by default taken from each request's host. */
+  /** Base of absolute URLs to pictures and logos; without it they are paths on this service. */
   publicBaseUrl?: string;
+  /** The API address the client was built with (VITE_API_BASE_URL): the page may connect to it. */
+  clientApiBaseUrl?: string;
   logger?: boolean;
   /** Clock in milliseconds, replaceable by tests. */
   now?: () => number;
@@ -71,7 +74,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     ...(outbox ? { outbox } : {}),
     faults: new FaultTable(),
     crashReports: new CrashReportLog(),
-    baseUrl: (request) => options.publicBaseUrl?.replace(/\/+$/, "") ?? `${request.protocol}://${request.host}`,
+    // Never the request's Host header: a forged one would end up in every logo address.
+    baseUrl: options.publicBaseUrl?.replace(/\/+$/, "") ?? "",
     requireUser: makeUserResolver(db, now),
   };
   prepareData(ctx);
@@ -124,6 +128,29 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     }
     request.log.error({ err: error }, "request failed");
     return reply.code(500).send(failure(500, "Something went wrong on our side"));
+  });
+
+  const publicOrigin = originOf(options.publicBaseUrl);
+  const extraOrigins = [originOf(options.clientApiBaseUrl), publicOrigin].filter((o): o is string => o !== undefined);
+  const page = new PagePolicy(options.clientDir ? join(options.clientDir, "index.html") : undefined, {
+    connectOrigins: extraOrigins,
+    imageOrigins: publicOrigin ? [publicOrigin] : [],
+  });
+  app.addHook("onSend", async (request, reply) => {
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("referrer-policy", "no-referrer");
+    reply.header("x-frame-options", "DENY");
+    const path = request.url;
+    if (/^\/(api|dev)(\/|$)/.test(path)) {
+      // Replies carry sessions and codes; nothing of them belongs in any cache, nor may a retry
+      // wait behind an abandoned request in the browser's cache.
+      reply.header("cache-control", "no-store");
+      reply.header("content-security-policy", DATA_POLICY);
+    } else if (/^\/uploads(\/|$)/.test(path)) {
+      reply.header("content-security-policy", DATA_POLICY);
+    } else {
+      reply.header("content-security-policy", page.current());
+    }
   });
 
   app.addHook("onRequest", async (request, reply) => {

@@ -12,6 +12,7 @@ export interface ServiceConfig {
   refreshWindowSeconds: number;
   otpResendIntervalSeconds: number;
   publicBaseUrl?: string;
+  clientApiBaseUrl?: string;
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 3600;
@@ -39,6 +40,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   if (publicBaseUrl && !/^https?:\/\/[^/\s]+/i.test(publicBaseUrl)) {
     throw new Error(`PUBLIC_BASE_URL must be an http(s) address, got "${publicBaseUrl}"`);
   }
+  const clientApiBaseUrl = env.VITE_API_BASE_URL?.trim();
+  if (clientApiBaseUrl && !/^https?:\/\/[^/\s]+/i.test(clientApiBaseUrl)) {
+    throw new Error(`VITE_API_BASE_URL must be an http(s) address, got "${clientApiBaseUrl}"`);
+  }
   const kavraEnv = parseEnvName(env.KAVRA_ENV);
   return {
     env: kavraEnv,
@@ -52,6 +57,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     refreshWindowSeconds: wholeNumber(env, "REFRESH_WINDOW_SECONDS", DEFAULT_REFRESH_WINDOW_SECONDS, 365 * 24 * 3600),
     otpResendIntervalSeconds: wholeNumber(env, "OTP_RESEND_SECONDS", 30, 3600, 0),
     ...(publicBaseUrl ? { publicBaseUrl: publicBaseUrl.replace(/\/+$/, "") } : {}),
+    ...(clientApiBaseUrl ? { clientApiBaseUrl } : {}),
   };
 }
 

@@ -23,8 +23,8 @@ export interface AppContext {
   faults: FaultTable;
   /** Crash reports sent by the web client (development and test only). */
   crashReports: CrashReportLog;
-  /** Base of absolute URLs to our own files, without a trailing slash. */
-  baseUrl(request: FastifyRequest): string;
+  /** Base of URLs to our own files, without a trailing slash: PUBLIC_BASE_URL, or "" for paths. */
+  baseUrl: string;
   /** The signed-in, active user of the request, or a 401. */
   requireUser(request: FastifyRequest): AuthUser;
 }

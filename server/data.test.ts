@@ -16,12 +16,7 @@ describe("data folder", () => {
 
       const second = await startTestServer({ dataDir });
       try {
-        expect((await call(second.url, "GET", "wallet/user-wallet-cards", { token })).body.data).toEqual(
-          cards.map((c: { marketplace: { logo: string } }) => ({
-            ...c,
-            marketplace: { ...c.marketplace, logo: c.marketplace.logo.replace(first.url, second.url) },
-          })),
-        );
+        expect((await call(second.url, "GET", "wallet/user-wallet-cards", { token })).body.data).toEqual(cards);
         const profile = await call(second.url, "POST", "account/updateProfile", { token, body: { name: "Sara Ahmed" } });
         expect(profile.body.data.gender).toBe("female");
       } finally {

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { call, signIn, startTestServer, type TestServer } from "./testing";
@@ -7,10 +9,35 @@ import { call, signIn, startTestServer, type TestServer } from "./testing";
 let server: TestServer;
 let clientDir: string;
 
+// The page reads the saved theme before the bundle runs, in an inline script.
+const THEME_SCRIPT = `document.documentElement.dataset.dark = localStorage.getItem("dark") ?? "false";`;
+const page = (inline: string) =>
+  `<!doctype html><title>Kavra</title><script>${inline}</script><script type="module" src="/assets/app-1234.js"></script>`;
+const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+/** The directives of a Content-Security-Policy header, by name. */
+const directives = (header: string | null) =>
+  Object.fromEntries(
+    (header ?? "").split(";").map((d) => {
+      const [name = "", ...sources] = d.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+/** A GET with a Host header of our choosing (fetch will not send one). */
+const getWithHost = (url: string, host: string) =>
+  new Promise<string>((resolve, reject) => {
+    const req = httpRequest(url, { headers: { host } }, (res) => {
+      let text = "";
+      res.on("data", (d: Buffer) => (text += d.toString()));
+      res.on("end", () => resolve(text));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+
 beforeAll(async () => {
   clientDir = mkdtempSync(join(tmpdir(), "kavra-client-"));
   mkdirSync(join(clientDir, "assets"));
-  writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>Kavra</title>");
+  writeFileSync(join(clientDir, "index.html"), page(THEME_SCRIPT));
   writeFileSync(join(clientDir, "assets", "app-1234.js"), "console.log(1)");
   server = await startTestServer({ clientDir });
 });
@@ -59,6 +86,80 @@ describe("client files", () => {
     expect((await fetch(`${server.url}/assets/app-1234.js`)).headers.get("cache-control")).toContain("immutable");
     for (const path of ["/assets/missing.js", "/images/missing.png", "/animations/missing.json", "/favicon.ico"]) {
       expect((await fetch(server.url + path)).status).toBe(404);
+    }
+  });
+});
+
+describe("security headers", () => {
+  it("give the page a policy of our own origin, with the hash of its inline script, and follow a changed page", async () => {
+    for (const path of ["/", "/redeem", "/assets/app-1234.js"]) {
+      const res = await fetch(server.url + path);
+      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(res.headers.get("referrer-policy")).toBe("no-referrer");
+      expect(directives(res.headers.get("content-security-policy"))).toEqual({
+        "default-src": ["'self'"],
+        "script-src": ["'self'", "'wasm-unsafe-eval'", sha256(THEME_SCRIPT)],
+        "style-src": ["'self'", "'unsafe-inline'"],
+        "img-src": ["'self'", "data:", "blob:", "https:"],
+        "media-src": ["'self'", "blob:", "mediastream:"],
+        "connect-src": ["'self'"],
+        "worker-src": ["'self'"],
+        "font-src": ["'self'"],
+        "frame-ancestors": ["'none'"],
+        "base-uri": ["'self'"],
+        "object-src": ["'none'"],
+      });
+    }
+    const changed = "window.kavraTheme = 'dark';";
+    writeFileSync(join(clientDir, "index.html"), page(changed));
+    try {
+      const policy = directives((await fetch(`${server.url}/`)).headers.get("content-security-policy"));
+      expect(policy["script-src"]).toEqual(["'self'", "'wasm-unsafe-eval'", sha256(changed)]);
+    } finally {
+      writeFileSync(join(clientDir, "index.html"), page(THEME_SCRIPT));
+    }
+  });
+
+  it("answer every /api reply with no-store and a policy that loads nothing", async () => {
+    const { token } = await signIn(server.url, "+44", "7400123499");
+    const logo = (await call(server.url, "GET", "wallet/user-wallet-cards", { token })).body.data[0].marketplace.logo as string;
+    for (const path of ["/api/V1/settings/getAppSettings", "/api/V1/no/such/thing", "/api/V1/wallet/balance", logo, "/dev/outbox"]) {
+      const res = await fetch(server.url + path, { headers: { authorization: `Bearer ${token}` } });
+      expect([path, res.headers.get("cache-control")]).toEqual([path, "no-store"]);
+      expect(res.headers.get("content-security-policy")).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(res.headers.get("referrer-policy")).toBe("no-referrer");
+    }
+  });
+
+  it("allow the configured service and picture host, and nothing else, to the page", async () => {
+    const configured = await startTestServer({
+      clientDir,
+      clientApiBaseUrl: "https://api.kavra.example/api/V1/",
+      publicBaseUrl: "http://192.168.1.20:8080",
+    });
+    try {
+      const policy = directives((await fetch(`${configured.url}/`)).headers.get("content-security-policy"));
+      expect(policy["connect-src"]).toEqual(["'self'", "https://api.kavra.example", "http://192.168.1.20:8080"]);
+      expect(policy["img-src"]).toEqual(["'self'", "data:", "blob:", "https:", "http://192.168.1.20:8080"]);
+    } finally {
+      await configured.close();
+    }
+  });
+});
+
+describe("addresses of our own files", () => {
+  it("are paths on the service whatever Host a request claims, or built from PUBLIC_BASE_URL", async () => {
+    const settings = JSON.parse(await getWithHost(`${server.url}/api/V1/settings/getAppSettings`, "evil.example"));
+    expect(settings.data.companyLogo).toBe("/api/V1/media/brand/kavra.png");
+    expect((await fetch(new URL(settings.data.companyLogo, server.url))).headers.get("content-type")).toBe("image/png");
+
+    const configured = await startTestServer({ publicBaseUrl: "https://cdn.kavra.example/" });
+    try {
+      const reply = JSON.parse(await getWithHost(`${configured.url}/api/V1/settings/getAppSettings`, "evil.example"));
+      expect(reply.data.companyLogo).toBe("https://cdn.kavra.example/api/V1/media/brand/kavra.png");
+    } finally {
+      await configured.close();
     }
   });
 });

@@ -11,6 +11,7 @@ async function main(): Promise<void> {
     refreshWindowSeconds: config.refreshWindowSeconds,
     otpResendIntervalSeconds: config.otpResendIntervalSeconds,
     ...(config.publicBaseUrl ? { publicBaseUrl: config.publicBaseUrl } : {}),
+    ...(config.clientApiBaseUrl ? { clientApiBaseUrl: config.clientApiBaseUrl } : {}),
     logger: config.env !== "test",
   });
   await app.listen({ host: config.host, port: config.port });

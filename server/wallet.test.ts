@@ -27,11 +27,12 @@ describe("wallet", () => {
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
       marketplace: {
         name: expect.any(String),
-        logo: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/api\/V1\/media\/merchants\/[a-z-]+\.png$/),
+        // A path on the service: the page resolves it against its own origin.
+        logo: expect.stringMatching(/^\/api\/V1\/media\/merchants\/[a-z-]+\.png$/),
       },
     });
     expect(card.marketplace.extraInfo).toMatch(/<\w+>/);
-    const logo = await fetch(card.marketplace.logo);
+    const logo = await fetch(new URL(card.marketplace.logo, server.url));
     expect(logo.headers.get("content-type")).toBe("image/png");
     expect(
       Buffer.from(await logo.arrayBuffer())

@@ -104,12 +104,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
          WHERE id = ?`,
       )
       .run(name, gender === undefined ? 0 : 1, gender ?? null, dob === undefined ? 0 : 1, dob ?? null, auth.id);
-    return ok(userRecord(loadUser(ctx.db, auth.id), auth.token, ctx.baseUrl(request)));
+    return ok(userRecord(loadUser(ctx.db, auth.id), auth.token, ctx.baseUrl));
   });
 
   app.get("/api/V1/account/getProfilePicture", async (request) => {
     const user = loadUser(ctx.db, ctx.requireUser(request).id);
-    return ok(avatarUrl(user, ctx.baseUrl(request)));
+    return ok(avatarUrl(user, ctx.baseUrl));
   });
 
   app.post("/api/V1/account/updateProfilePicture", async (request) => {
@@ -136,6 +136,6 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     // The old picture goes once the new one is recorded, so a failed upload keeps it.
     if (previous) rmSync(join(ctx.uploadsDir, previous), { force: true });
-    return ok({ avatar: avatarUrl(loadUser(ctx.db, auth.id), ctx.baseUrl(request)) });
+    return ok({ avatar: avatarUrl(loadUser(ctx.db, auth.id), ctx.baseUrl) });
   });
 }

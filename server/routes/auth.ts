@@ -31,7 +31,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = loadUser(ctx.db, userId);
     // Only an active account gets a session; the client routes any other status back to login.
     const token = user.status === "active" ? issueToken(ctx.db, user.id, now, ctx.tokens) : null;
-    return ok(userRecord(user, token, ctx.baseUrl(request)));
+    return ok(userRecord(user, token, ctx.baseUrl));
   });
 
   app.get("/api/V1/auth/refresh", async (request) => {

@@ -21,8 +21,6 @@ function sendImage(reply: FastifyReply, file: string, name: string, maxAge: numb
   const ext = name.slice(name.lastIndexOf(".") + 1);
   return reply
     .header("content-type", CONTENT_TYPES[ext] ?? "application/octet-stream")
-    .header("x-content-type-options", "nosniff")
-    .header("content-security-policy", "default-src 'none'")
     .header("cache-control", `public, max-age=${maxAge}`)
     .send(createReadStream(file));
 }

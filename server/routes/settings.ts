@@ -5,7 +5,7 @@ import { BRAND_LOGO, MEDIA_PREFIX } from "../seed";
 
 // Public documents: the client fetches them at every start, signed in or not.
 export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get("/api/V1/settings/getAppSettings", async (request) =>
+  app.get("/api/V1/settings/getAppSettings", async () =>
     ok({
       appVersion: "1.0.0",
       privacyPolicyUrl: "https://kavra.example/privacy",
@@ -17,7 +17,7 @@ export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
       supportWhatsapp: "+447700900123",
       website: "https://kavra.example",
       companyName: "Kavra Loyalty",
-      companyLogo: `${ctx.baseUrl(request)}${MEDIA_PREFIX}/${BRAND_LOGO}`,
+      companyLogo: `${ctx.baseUrl}${MEDIA_PREFIX}/${BRAND_LOGO}`,
       companyAddress: "1 Market Street, London",
       companyPhone: "+44 2079460001",
       companyEmail: "hello@kavra.example",

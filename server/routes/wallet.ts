@@ -10,13 +10,13 @@ export const MAX_PAGE_SIZE = 100;
 export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get("/api/V1/wallet/balance", async (request) => {
     const user = loadUser(ctx.db, ctx.requireUser(request).id);
-    return ok(walletBalance(ctx.db, user.points, ctx.baseUrl(request)));
+    return ok(walletBalance(ctx.db, user.points, ctx.baseUrl));
   });
 
   app.get("/api/V1/wallet/user-wallet-cards", async (request) => {
     const { id } = ctx.requireUser(request);
     const cards = ctx.db.prepare(`${CARD_SELECT} WHERE c.user_id = ? ORDER BY c.id`).all(id) as CardRow[];
-    const base = ctx.baseUrl(request);
+    const base = ctx.baseUrl;
     return ok(cards.map((card) => walletCard(card, base)));
   });
 

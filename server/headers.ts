@@ -1,0 +1,85 @@
+import { createHash } from "node:crypto";
+import { readFileSync, statSync } from "node:fs";
+
+/** Replies that are data, not pages: they may load nothing and be framed by nobody. */
+export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/** The sha256 sources of every inline <script> of a page, as script-src lists them. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    const [, attributes = "", body = ""] = match;
+    if (/\bsrc\s*=/i.test(attributes)) continue;
+    hashes.push(`'sha256-${createHash("sha256").update(body, "utf8").digest("base64")}'`);
+  }
+  return [...new Set(hashes)];
+}
+
+export interface PagePolicyOptions {
+  /** Origins the page talks to besides its own: the configured API and picture hosts. */
+  connectOrigins: readonly string[];
+  /** Origins pictures come from besides our own and any https host. */
+  imageOrigins: readonly string[];
+}
+
+/**
+ * The page's Content-Security-Policy: our own origin and the configured service only. The scanner
+ * compiles its WebAssembly decoder ('wasm-unsafe-eval'); the sheet and toast libraries inject style
+ * elements ('unsafe-inline' styles); logos and avatars may come from any https host.
+ */
+export function pagePolicy(scriptHashes: readonly string[], options: PagePolicyOptions): string {
+  const list = (...sources: readonly string[]) => [...new Set(sources)].join(" ");
+  return [
+    "default-src 'self'",
+    `script-src ${list("'self'", "'wasm-unsafe-eval'", ...scriptHashes)}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list("'self'", "data:", "blob:", "https:", ...options.imageOrigins)}`,
+    "media-src 'self' blob: mediastream:",
+    `connect-src ${list("'self'", ...options.connectOrigins)}`,
+    "worker-src 'self'",
+    "font-src 'self'",
+    "frame-ancestors 'none'",
+    "base-uri 'self'",
+    "object-src 'none'",
+  ].join("; ");
+}
+
+/** The page policy for the index.html on disk, worked out again whenever the file changes. */
+export class PagePolicy {
+  private seen = "";
+  private policy: string;
+
+  constructor(
+    private readonly indexFile: string | undefined,
+    private readonly options: PagePolicyOptions,
+  ) {
+    this.policy = pagePolicy([], options);
+  }
+
+  current(): string {
+    if (!this.indexFile) return this.policy;
+    let stamp: string;
+    try {
+      const stat = statSync(this.indexFile);
+      stamp = `${stat.mtimeMs}:${stat.size}`;
+    } catch {
+      return pagePolicy([], this.options);
+    }
+    if (stamp !== this.seen) {
+      this.policy = pagePolicy(inlineScriptHashes(readFileSync(this.indexFile, "utf8")), this.options);
+      this.seen = stamp;
+    }
+    return this.policy;
+  }
+}
+
+/** The origin of an http(s) address, for a policy; undefined for anything else. */
+export function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
