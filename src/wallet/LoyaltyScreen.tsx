@@ -21,9 +21,7 @@ export const LoyaltyScreen = observer(function LoyaltyScreen() {
 
   useEffect(() => {
     globalWalletStore.refreshPoints().catch(reportUncaught);
-    const off = store.pages.onPageRequest((key) => store.getWalletCards(key));
-    if (store.pages.itemCount === 0) store.pages.restart();
-    return off;
+    return store.connect((key) => store.getWalletCards(key));
   }, [store]);
 
   return (

@@ -19,11 +19,7 @@ export const TransactionsListView = observer(function TransactionsListView({ car
   const [store] = useState(() => new TransactionStore());
   const scrollRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    const off = store.pages.onPageRequest((key) => store.getTransactions(cardNumber, key));
-    if (store.pages.itemCount === 0) store.pages.restart();
-    return off;
-  }, [store, cardNumber]);
+  useEffect(() => store.connect((key) => store.getTransactions(cardNumber, key)), [store, cardNumber]);
 
   return (
     <PullToRefresh onRefresh={() => store.refreshTransactions()} scrollRef={scrollRef} testId="transactions-scroll">
