@@ -20,7 +20,17 @@ export function namedView(name: string): ComponentType<object> {
 type AnyDefinition = { [K in keyof RouteDefinition<RouteName>]?: unknown };
 
 export function testRouteTable(overrides: Partial<Record<RouteName, AnyDefinition>> = {}): RouteTable {
-  const names: RouteName[] = ["splash", "walkthrough", "login", "otp", "countryPicker", "numberConfirmation", "mainShell", "pointDetails"];
+  const names: RouteName[] = [
+    "splash",
+    "walkthrough",
+    "login",
+    "otp",
+    "countryPicker",
+    "numberConfirmation",
+    "mainShell",
+    "pointDetails",
+    "notifications",
+  ];
   const table: Record<string, AnyDefinition> = {};
   for (const name of names) {
     const view = namedView(name);

@@ -55,14 +55,12 @@ const Header = observer(function Header() {
     <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: `${h(10)} ${w(16)}` }}>
       <PointsBadge />
       <img data-testid="programme-logo" src={assetUrl("images/logo_bg.png")} alt="Kavra" style={{ height: h(36), width: "auto" }} />
-      {/* The notification list is not in this build yet: the bell keeps its place, visibly unavailable. */}
       <button
         type="button"
         data-testid="bell-button"
         aria-label={t("Notifications", "الإشعارات")}
-        disabled
+        onClick={() => void navigator.push("notifications")}
         style={{
-          opacity: 0.4,
           display: "grid",
           placeItems: "center",
           width: w(40),
@@ -71,7 +69,7 @@ const Header = observer(function Header() {
           borderRadius: "50%",
           background: "var(--card-plain-bg)",
           color: "var(--icon)",
-          cursor: "not-allowed",
+          cursor: "pointer",
           padding: 0,
         }}
       >

@@ -1,0 +1,115 @@
+import { BellOff, CircleCheck, Clock, MessageCircle, Bell, type LucideIcon } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { appStore } from "../base/appStore";
+import { h, sp, w } from "../base/canvas";
+import { cssColor } from "../base/colors";
+import { EmptyView } from "../ui/EmptyView";
+import { LoadingIndicator } from "../ui/LoadingIndicator";
+import { PagedListView } from "../ui/PagedListView";
+import { PullToRefresh } from "../ui/PullToRefresh";
+import { StandardFirstPageError, StandardNewPageError } from "../ui/StandardListViews";
+import { SubScreenTitleBar } from "../ui/SubScreenTitleBar";
+import "../ui/ui.css";
+import { jsonText } from "../services/apiEnvelope";
+import type { NotificationItem } from "./notificationRecords";
+import { NotificationStore } from "./notificationStore";
+import { notificationKind, notificationMessage, notificationTitle, type NotificationKind } from "./notificationText";
+
+const BADGES: Record<NotificationKind, { icon: LucideIcon; colour: string }> = {
+  attendance: { icon: Clock, colour: "var(--notice-attendance)" },
+  chat: { icon: MessageCircle, colour: "var(--notice-chat)" },
+  approvals: { icon: CircleCheck, colour: "var(--notice-approvals)" },
+  other: { icon: Bell, colour: "var(--notice-other)" },
+};
+
+/** The signed-in user's notifications in the service's order, ten at a time; opened from the bell. */
+export const NotificationsScreen = observer(function NotificationsScreen() {
+  const [store] = useState(() => new NotificationStore());
+  const pages = store.pagingController;
+
+  useEffect(() => {
+    const off = pages.onPageRequest((key) => store.fetchNotifications(key));
+    if (pages.itemCount === 0) pages.restart();
+    return off;
+  }, [store, pages]);
+
+  const background = appStore.scaffoldBackground !== undefined ? cssColor(appStore.scaffoldBackground) : "var(--page-bg)";
+  return (
+    <div data-testid="notifications-screen" style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, background }}>
+      <SubScreenTitleBar title="Notifications" />
+      <div style={{ height: 1, background: "var(--divider)" }} />
+      <PullToRefresh onRefresh={() => pages.restart()} testId="notifications-scroll">
+        <PagedListView
+          pages={pages}
+          testId="notifications-list"
+          itemKey={(item, i) => (item.id !== undefined ? `id:${item.id}` : `i:${i}`)}
+          renderItem={(item) => <NotificationCard item={item} />}
+          firstPageProgress={
+            <div style={{ display: "grid", placeItems: "center", minHeight: "60%" }}>
+              <LoadingIndicator />
+            </div>
+          }
+          newPageProgress={<LoadingIndicator />}
+          noItems={<EmptyView icon={BellOff} text="No notifications found" testId="notifications-empty" />}
+          firstPageError={(_error, retry) => <StandardFirstPageError onRetry={retry} />}
+          newPageError={(_error, retry) => <StandardNewPageError onRetry={retry} />}
+        />
+        <div style={{ height: h(16) }} />
+      </PullToRefresh>
+    </div>
+  );
+});
+
+/** One notification; it does not respond to taps. */
+const NotificationCard = observer(function NotificationCard({ item }: { item: NotificationItem }) {
+  const kind = notificationKind(item);
+  const { icon: Icon, colour } = BADGES[kind];
+  return (
+    <article
+      data-testid="notification-card"
+      data-kind={kind}
+      style={{
+        display: "flex",
+        alignItems: "flex-start",
+        gap: w(12),
+        margin: `${h(10)} ${w(16)} 0`,
+        padding: `${h(12)} ${w(12)}`,
+        borderRadius: w(12),
+        border: "1px solid var(--divider)",
+        background: "var(--card-bg)",
+      }}
+    >
+      <div
+        data-testid="notification-badge"
+        style={{
+          display: "grid",
+          placeItems: "center",
+          flex: "none",
+          width: w(40),
+          height: w(40),
+          borderRadius: "50%",
+          background: `color-mix(in srgb, ${colour} 10%, transparent)`,
+        }}
+      >
+        <Icon aria-hidden="true" color={colour} style={{ width: w(20), height: w(20) }} />
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div data-testid="notification-title" style={{ fontSize: sp(15), fontWeight: 600, color: "var(--text-primary)" }}>
+          <bdi>{notificationTitle(item)}</bdi>
+        </div>
+        <div
+          data-testid="notification-message"
+
+          className="k-clamp-2"
+          style={{ marginTop: h(4), fontSize: sp(13), color: "var(--text-secondary)" }}
+        >
+          <bdi>{notificationMessage(item)}</bdi>
+        </div>
+        <div data-testid="notification-time" style={{ marginTop: h(6), fontSize: sp(11), color: "var(--text-secondary)" }}>
+          <bdi>{jsonText(item.createdAtHuman)}</bdi>
+        </div>
+      </div>
+    </article>
+  );
+});

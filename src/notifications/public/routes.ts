@@ -1,0 +1,7 @@
+import type { Route } from "../../base/navigation";
+
+declare module "../../base/navigation" {
+  interface RouteTypes {
+    notifications: Route;
+  }
+}

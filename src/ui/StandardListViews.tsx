@@ -1,0 +1,73 @@
+import { RotateCw } from "lucide-react";
+import { h, sp, w } from "../base/canvas";
+import "./ui.css";
+
+// The paged list's own indicators, for lists that show no error text of their own. English only.
+
+/** The first page failed: a heading, an apology and "Try Again". */
+export function StandardFirstPageError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      data-testid="first-page-error"
+      role="alert"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        textAlign: "center",
+        gap: h(12),
+        padding: `${h(48)} ${w(24)}`,
+      }}
+    >
+      <div style={{ fontSize: sp(18), fontWeight: 600, color: "var(--text-primary)" }}>Something went wrong</div>
+      <div style={{ fontSize: sp(14), color: "var(--text-secondary)", whiteSpace: "pre-line" }}>
+        {"The application has encountered an unknown error.\nPlease try again later."}
+      </div>
+      <button
+        type="button"
+        data-testid="first-page-error-retry"
+        onClick={onRetry}
+        style={{
+          marginTop: h(8),
+          padding: `${h(10)} ${w(24)}`,
+          border: "none",
+          borderRadius: w(8),
+          background: "var(--brand)",
+          color: "white",
+          fontSize: sp(15),
+          fontWeight: 500,
+          cursor: "pointer",
+        }}
+      >
+        Try Again
+      </button>
+    </div>
+  );
+}
+
+/** A later page failed: the whole row asks for that page again. */
+export function StandardNewPageError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="new-page-error"
+      onClick={onRetry}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: h(6),
+        width: "100%",
+        padding: `${h(14)} ${w(16)}`,
+        border: "none",
+        background: "transparent",
+        color: "var(--text-primary)",
+        fontSize: sp(14),
+        cursor: "pointer",
+      }}
+    >
+      <span>Something went wrong. Tap to try again.</span>
+      <RotateCw aria-hidden="true" style={{ width: w(20), height: w(20) }} />
+    </button>
+  );
+}
