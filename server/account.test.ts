@@ -61,6 +61,32 @@ describe("profile", () => {
   });
 });
 
+describe("names", () => {
+  const emoji = "😀";
+  it.each([
+    ["an unpaired surrogate", "Sara \ud800", "broken character"],
+    ["NUL", "Sara\u0000Ahmed", "control characters"],
+    ["a right-to-left override", "Sara \u202egpj.exe", "text-direction overrides"],
+    ["a left-to-right isolate", "\u2066Sara", "text-direction overrides"],
+    ["a line break", "Sara\nAhmed", "control characters"],
+    ["DEL", "Sara\u007f", "control characters"],
+    ["81 characters", emoji.repeat(81), "at most 80 characters"],
+  ])("refuses a name with %s, with a clear 400", async (_label, name, message) => {
+    const res = await call(server.url, "POST", "account/updateProfile", { token, body: { name } });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ statusCode: 400, status: "error", data: expect.stringContaining(message) });
+  });
+
+  it.each([
+    ["80 emoji (160 UTF-16 units)", emoji.repeat(80)],
+    ["Arabic", "سارة أحمد"],
+    ["a zero-width non-joiner and a family emoji", "Nazanin\u200cZadeh 👨‍👩‍👧"],
+  ])("stores %s exactly as sent", async (_label, name) => {
+    const res = await call(server.url, "POST", "account/updateProfile", { token, body: { name } });
+    expect(res.body.data.fullName).toBe(name);
+  });
+});
+
 describe("profile picture", () => {
   it("has none at first, then serves an accepted upload under a random name", async () => {
     const { token: fresh } = await signIn(server.url, "+44", "7400111222");

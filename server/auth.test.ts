@@ -95,6 +95,19 @@ describe("sign-in", () => {
     expect((await call(server.url, "GET", "/dev/outbox")).body).toEqual([]);
   });
 
+  it("treats a number written with its national trunk prefix as the same account", async () => {
+    const first = await signIn(server.url, "+44", "7400123456");
+    advance(31);
+    await login("07400123456");
+    expect((await latestCode())!.phone).toBe("+447400123456");
+    const again = await verify("07400123456", (await latestCode())!.code);
+    expect(again.body.data).toMatchObject({ id: first.user.id, phoneNumber: "447400123456" });
+
+    // Where the 0 is part of the number (Italy), it stays.
+    await call(server.url, "POST", "loginWithPhone", { body: { country_code: "+39", phone: "0612345678" } });
+    expect((await latestCode())!.phone).toBe("+390612345678");
+  });
+
   it("returns a suspended account's status without a session", async () => {
     await call(server.url, "POST", "/dev/accounts", { body: { phone: "+447400999888", status: "suspended" } });
     await login("7400999888");

@@ -1,3 +1,4 @@
+import { parsePhoneNumberFromString } from "libphonenumber-js";
 import { badRequest } from "./envelope";
 
 export type JsonObject = Record<string, unknown>;
@@ -67,17 +68,53 @@ export const NATIONAL_NUMBER = /^\d{4,14}$/;
 /** A full international number as the service keys accounts: "+", then 6 to 15 digits. */
 export const FULL_PHONE = /^\+\d{6,15}$/;
 
+/**
+ * The national number in its international form: a national trunk prefix ("07400…" in the United
+ * Kingdom, "1 415…" in North America) is dropped by the country's own rule, so both ways of writing
+ * a number are one account. Where the leading 0 belongs to the number (Italy) it stays.
+ */
+function internationalNational(countryCode: string, phone: string): string {
+  try {
+    const parsed = parsePhoneNumberFromString(phone, { defaultCallingCode: countryCode.slice(1) });
+    if (parsed && `+${parsed.countryCallingCode}` === countryCode && NATIONAL_NUMBER.test(parsed.nationalNumber)) {
+      return parsed.nationalNumber;
+    }
+  } catch {
+    // A calling code the metadata does not know: the number stays as it was written.
+  }
+  return phone;
+}
+
 export function readPhone(obj: JsonObject): { countryCode: string; phone: string; full: string } {
   const countryCode = requireString(obj, "country_code").trim();
-  const phone = requireString(obj, "phone").trim();
+  const written = requireString(obj, "phone").trim();
   if (!COUNTRY_CODE.test(countryCode)) {
     throw badRequest('country_code must be "+" followed by 1 to 4 digits, for example +44');
   }
-  if (phone === "") throw badRequest("Phone number is required");
-  if (!NATIONAL_NUMBER.test(phone)) {
+  if (written === "") throw badRequest("Phone number is required");
+  if (!NATIONAL_NUMBER.test(written)) {
     throw badRequest("Phone number must be 4 to 14 digits without the country code");
   }
+  const phone = internationalNational(countryCode, written);
   const full = countryCode + phone;
   if (full.length > 16) throw badRequest("Phone number is too long");
   return { countryCode, phone, full };
+}
+
+export const MAX_NAME_CHARACTERS = 80;
+// C0 and C1 controls (NUL, line breaks, DEL...), line and paragraph separators, and the bidi
+// embeddings, overrides and isolates that can make a name display as something else.
+const CONTROL_OR_DIRECTION = /[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/u;
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** A person's name as typed: trimmed, plain text, at most 80 characters (counted as code points). */
+export function readPersonName(raw: unknown, label = "Full name"): string {
+  if (typeof raw !== "string" || raw.trim() === "") throw badRequest(`${label} is required`);
+  const name = raw.trim();
+  if (LONE_SURROGATE.test(name)) throw badRequest(`${label} contains a broken character; please type it again`);
+  if (CONTROL_OR_DIRECTION.test(name)) {
+    throw badRequest(`${label} must not contain control characters or text-direction overrides`);
+  }
+  if ([...name].length > MAX_NAME_CHARACTERS) throw badRequest(`${label} must be at most ${MAX_NAME_CHARACTERS} characters`);
+  return name;
 }

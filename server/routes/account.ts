@@ -6,7 +6,7 @@ import type { AppContext } from "../context";
 import { writeTransaction } from "../db";
 import { HttpError, badRequest, ok } from "../envelope";
 import { avatarUrl, loadUser, userRecord } from "../present";
-import { requireObject, type JsonObject } from "../validate";
+import { readPersonName, requireObject, type JsonObject } from "../validate";
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const GENDERS = new Set(["male", "female", "other"]);
@@ -21,14 +21,6 @@ export function sniffPicture(bytes: Buffer): "jpg" | "png" | "webp" | undefined 
     return "webp";
   }
   return undefined;
-}
-
-function readName(body: JsonObject): string {
-  const raw = body.name;
-  if (typeof raw !== "string" || raw.trim() === "") throw badRequest("Full name is required");
-  const name = raw.trim();
-  if (name.length > 80) throw badRequest("Full name must be at most 80 characters");
-  return name;
 }
 
 function readGender(body: JsonObject): string | null | undefined {
@@ -93,7 +85,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post("/api/V1/account/updateProfile", async (request) => {
     const auth = ctx.requireUser(request);
     const body = requireObject(request.body);
-    const name = readName(body);
+    const name = readPersonName(body.name);
     const gender = readGender(body);
     const dob = readDob(body, ctx.now());
     ctx.db

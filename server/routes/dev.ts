@@ -6,7 +6,16 @@ import { badRequest } from "../envelope";
 import { mintKey, qrText, DEFAULT_KEY_LIFETIME_SECONDS, MAX_KEY_POINTS } from "../keys";
 import { resetData } from "../programme";
 import { createAccount, fillTransactions, issueCards, syncUserPoints } from "../seed";
-import { FULL_PHONE, optionalBoolean, optionalInteger, optionalObject, optionalString, requireObject, requireString } from "../validate";
+import {
+  FULL_PHONE,
+  readPersonName,
+  optionalBoolean,
+  optionalInteger,
+  optionalObject,
+  optionalString,
+  requireObject,
+  requireString,
+} from "../validate";
 
 // Development and test only: lets journeys and benchmarks arrange the world. Not an envelope API.
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -43,7 +52,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     const phone = requireString(body, "phone").trim();
     if (!FULL_PHONE.test(phone)) throw badRequest('phone must be "+" and the full international number');
     const status = optionalString(body, "status");
-    const fullName = optionalString(body, "fullName");
+    const fullName = body.fullName === undefined || body.fullName === null ? undefined : readPersonName(body.fullName);
     const cards = optionalInteger(body, "cards", 0, 50);
     const bulk = optionalInteger(body, "bulkTransactions", 0, 100_000);
     const now = ctx.now();
