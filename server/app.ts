@@ -1,5 +1,5 @@
 import fastifyMultipart from "@fastify/multipart";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { OTP_RESEND_INTERVAL_MS, OutboxSender, UnconfiguredSender, type OtpSender } from "./auth";
@@ -9,6 +9,7 @@ import { isBusyError, openDatabase } from "./db";
 import { HttpError, failure } from "./envelope";
 import { DATA_POLICY, PagePolicy, originOf } from "./headers";
 import { FaultTable } from "./faults";
+import { redactText, redactUrl } from "./redact";
 import { prepareData } from "./programme";
 import { accountRoutes, MAX_PICTURE_BYTES } from "./routes/account";
 import { authRoutes } from "./routes/auth";
@@ -33,7 +34,8 @@ export interface BuildOptions {
   publicBaseUrl?: string;
   /** The API address the client was built with (VITE_API_BASE_URL): the page may connect to it. */
   clientApiBaseUrl?: string;
-  logger?: boolean;
+  /** Request and error log; an object sends it to a stream of its own (tests read it there). */
+  logger?: boolean | { stream: { write(line: string): void }; level?: string };
   /** Clock in milliseconds, replaceable by tests. */
   now?: () => number;
   /** Delivery of sign-in codes; by default the development outbox (or none in production). */
@@ -80,16 +82,22 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   };
   prepareData(ctx);
 
-  // Request logs carry method and URL only: no headers (so no bearer tokens), and picture names,
-  // which are the only thing guarding an upload, are masked.
+  // Request logs carry method and URL only: no headers (so no bearer tokens), and the URL and any
+  // error text with tokens, codes, keys, phone numbers and picture names masked.
   // In development the terminal is for the sign-in codes; request lines there are noise.
-  const logger = options.logger
+  const logOptions = typeof options.logger === "object" ? options.logger : undefined;
+  const logger: FastifyServerOptions["logger"] = options.logger
     ? {
-        level: options.env === "production" ? "info" : "warn",
+        level: logOptions?.level ?? (options.env === "production" ? "info" : "warn"),
+        ...(logOptions ? { stream: logOptions.stream } : {}),
         serializers: {
-          req: (req: { method: string; url: string }) => ({
-            method: req.method,
-            url: req.url.replace(/^\/uploads\/[^?]*/, "/uploads/…"),
+          req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+          err: (err: FastifyError) => ({
+            type: err.name,
+            message: redactText(err.message ?? ""),
+            stack: redactText(err.stack ?? ""),
+            ...(err.code !== undefined ? { code: err.code } : {}),
+            ...(err.statusCode !== undefined ? { statusCode: err.statusCode } : {}),
           }),
         },
       }

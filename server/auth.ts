@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import { writeTransaction, type Db } from "./db";
 import { badRequest } from "./envelope";
+import { maskPhone } from "./redact";
 
 export function sha256(text: string): string {
   return createHash("sha256").update(text).digest("hex");
@@ -23,19 +24,25 @@ export interface OutboxEntry {
   sentAt: string;
 }
 
-/** The development delivery: keeps every code in memory, newest first, and optionally prints it. */
+/**
+ * The development delivery: keeps every code in memory, newest first, and optionally prints it.
+ * The printed line shows the code (that is its purpose) but only the end of the number.
+ */
 export class OutboxSender implements OtpSender {
   readonly entries: OutboxEntry[] = [];
+  private readonly print: ((line: string) => void) | undefined;
 
   constructor(
     private readonly now: () => number,
-    private readonly print: boolean,
-  ) {}
+    print: boolean | ((line: string) => void),
+  ) {
+    this.print = print === true ? (line) => console.log(line) : print || undefined;
+  }
 
   send({ phone, code }: { phone: string; code: string }): void {
     this.entries.unshift({ phone, code, sentAt: new Date(this.now()).toISOString() });
     if (this.entries.length > 200) this.entries.length = 200;
-    if (this.print) console.log(`[whatsapp:dev] sign-in code for ${phone}: ${code}`);
+    this.print?.(`[whatsapp:dev] sign-in code for ${maskPhone(phone)}: ${code}`);
   }
 
   clear(): void {
