@@ -25,11 +25,17 @@ const ALLOWED_TAGS = [
 ];
 const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
 
-/** Markup from the service, sanitised: no scripts, no event handlers, no javascript: links. */
+/**
+ * Markup from the service, sanitised: no scripts, no event handlers, no javascript: links, and no
+ * data-* or aria-* attributes, which would let a merchant pose as the app's own controls (test ids,
+ * accessible names) to tests and screen readers.
+ */
 export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR: ["href"],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
     ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
   });
 }
