@@ -49,12 +49,12 @@ describe("LoginStore.requestLoginCode", () => {
     ["an envelope that is neither", { json: { statusCode: 500, status: "error", data: "boom" } }, false, [grey(LOGIN_FAILED)]],
     ["HTTP 500", { status: 500, json: { message: "down" } }, false, [grey(LOGIN_FAILED)]],
     ["HTTP 422", { status: 422, json: {} }, false, [grey("Please try again"), red("Please try again")]],
-    ["a reply that is not JSON", { body: "<html>", contentType: "text/html" }, false, [red("Reply is not valid JSON")]],
+    ["a reply that is not JSON", { body: "<html>", contentType: "text/html" }, false, [red("Something went wrong")]],
     [
       "an envelope field of the wrong kind",
       { json: { statusCode: "200", status: "success", data: {} } },
       false,
-      [red("Reply field statusCode is not an integer")],
+      [red("Something went wrong")],
     ],
   ])("%s", async (_, reply, result, expected) => {
     const { store, toasts } = await storeWithNumber(reply);

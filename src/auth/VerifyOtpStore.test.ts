@@ -68,7 +68,7 @@ describe("VerifyOtpStore", () => {
     expect(toasts).toEqual([]);
   });
 
-  it.each<[string, StubReply, string]>([
+  it.each<[string, StubReply, string, string?]>([
     [
       "the service's refusal text",
       { status: 400, json: envelope("The code is incorrect. 4 attempts left", 400) },
@@ -79,8 +79,8 @@ describe("VerifyOtpStore", () => {
     ["a success without a user record", { json: { statusCode: 200, status: "success" } }, VERIFY_FAILED],
     ["a success whose data is not an object", { json: envelope(["user"]) }, VERIFY_FAILED],
     ["HTTP 404", { status: 404, json: {} }, "Please try again"],
-    ["a reply that is not JSON", { body: "oops" }, "Reply is not valid JSON"],
-  ])("%s: red toast, no sign-in, code kept", async (_, reply, text) => {
+    ["a reply that is not JSON", { body: "oops" }, "Something went wrong", "Reply is not valid JSON"],
+  ])("%s: red toast, no sign-in, code kept", async (_, reply, text, detail?: string) => {
     const { store, toasts } = await verifying(reply);
     const log: string[] = [];
     setDevLogSink((line) => log.push(line));
@@ -91,6 +91,8 @@ describe("VerifyOtpStore", () => {
     expect(store.isLoading).toBe(false);
     expect(preferences.readBool("isLoggedInPref")).toBe(false);
     expect(log).toContain(`Login Error: ${text}`);
+    // What could not be read goes to the development log, not to the user.
+    expect(log.join("\n")).toContain(detail ?? text);
   });
 
   it("offline: 'Oops No Internet'; no code at all: 'OTP is required' without a request", async () => {

@@ -1,5 +1,6 @@
-import { postRequest } from "../services/apiClient";
+import { postRequest, SOMETHING_WENT_WRONG } from "../services/apiClient";
 import { handleResponse, isJsonObject, isSuccess, jsonText } from "../services/apiEnvelope";
+import { userFacingText } from "../services/failureText";
 import { readUserProfile, type UserProfile } from "../services/userProfile";
 
 export const VERIFY_FAILED = "Failed to verify OTP.";
@@ -39,7 +40,7 @@ export async function verifyOtpWithPhone(otp: string, countryCode: string, phone
   return readUserProfile(envelope.data);
 }
 
-/** The text a failure is shown with. */
+/** The text a failure is shown with: a reply that could not be read is the POST's own failure text. */
 export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : jsonText(error);
+  return userFacingText(error, SOMETHING_WENT_WRONG);
 }

@@ -1,11 +1,15 @@
 import { CircleAlert } from "lucide-react";
-import { errorMessage } from "../platform";
+import { PLEASE_TRY_AGAIN } from "../services/apiClient";
+import { userFacingText } from "../services/failureText";
 import { h, sp, w } from "../base/canvas";
 import "./ui.css";
 
-/** An error's text as the lists show it, without a leading "Exception:". */
+/**
+ * An error's text as the lists show it, without a leading "Exception:". A reply that could not be
+ * read, or a failure of the code itself, shows the GET's own failure text.
+ */
 export function listErrorText(error: unknown): string {
-  const text = errorMessage(error);
+  const text = userFacingText(error, PLEASE_TRY_AGAIN);
   return text.replace(/^Exception:\s*/, "");
 }
 
