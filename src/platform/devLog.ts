@@ -1,12 +1,20 @@
 // Development-only diagnostic log. Release builds emit nothing, and every line is redacted so that a
-// bearer token, a one-time code or a password-like field never reaches the console.
+// bearer token, a one-time code, a QR key, a phone number, a picture address or a password-like field
+// never reaches the console.
 
-const SECRET_FIELDS = /("?(?:token|code|otp|password|pin|secret|authorization)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|(?:Bearer\s+)?[^,}\s]+)/gi;
+const SECRET_FIELDS =
+  /("?(?:token|code|otp|password|pin|secret|authorization|key|phone|phoneNumber|avatar|profilePicture)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|(?:Bearer\s+)?[^,}\s]+)/gi;
 const BEARER = /(Bearer\s+)[^\s",}]+/gi;
+/** Uploaded pictures are named by a random string: the name is the only thing guarding them. */
+const UPLOAD_PATH = /(\/uploads\/)[^\s"',}]+/gi;
+/** Phone numbers written anywhere else: "+" and eight or more digits. */
+const PHONE = /\+\d[\d ]{7,}\d/g;
 
 export function redact(line: string): string {
   return line
     .replace(BEARER, "$1[redacted]")
+    .replace(UPLOAD_PATH, "$1[redacted]")
+    .replace(PHONE, "[phone]")
     .replace(SECRET_FIELDS, (_m, field: string, value: string) => `${field}${value.startsWith('"') ? '"[redacted]"' : "[redacted]"}`);
 }
 
