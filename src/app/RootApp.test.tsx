@@ -41,6 +41,15 @@ describe("RootApp", () => {
     expect(document.documentElement.dir).toBe("ltr");
     await act(() => appStore.toggleDarkMode(true));
     expect(document.documentElement.dataset.theme).toBe("dark");
+    // The colour table follows the store's palette.
+    const palette = (name: string) => document.documentElement.style.getPropertyValue(`--palette-${name}`);
+    expect(["primary", "scaffold", "text-primary", "text-secondary", "icon"].map(palette)).toEqual([
+      "rgb(56, 142, 60)",
+      "rgb(38, 38, 38)",
+      "rgb(255, 255, 255)",
+      "rgba(255, 255, 255, 0.541)",
+      "rgb(255, 255, 255)",
+    ]);
     await act(() => appStore.setLanguage("ar"));
     await act(() => appStore.toggleDarkMode(false));
   });

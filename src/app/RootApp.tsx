@@ -27,7 +27,8 @@ export function textDirection(code: string): "rtl" | "ltr" {
 const NO_ROUTES: Record<string, ParamlessRoute> = {};
 
 export const RootApp = observer(function RootApp({ home, routes = NO_ROUTES }: RootAppProps) {
-  const { isDarkModeOn, selectedLanguageCode, textPrimaryColor, textSecondaryColor } = appStore;
+  const { isDarkModeOn, selectedLanguageCode, appColorPrimary, scaffoldBackground, textPrimaryColor, textSecondaryColor, iconColor } =
+    appStore;
 
   useLayoutEffect(() => {
     const html = document.documentElement;
@@ -35,10 +36,19 @@ export const RootApp = observer(function RootApp({ home, routes = NO_ROUTES }: R
     html.lang = selectedLanguageCode;
     html.dir = textDirection(selectedLanguageCode);
     html.dataset.theme = isDarkModeOn ? "dark" : "light";
-    // The default text colours follow the palette, as the store set them.
-    if (textPrimaryColor !== undefined) html.style.setProperty("--text-primary", cssColor(textPrimaryColor));
-    if (textSecondaryColor !== undefined) html.style.setProperty("--text-secondary", cssColor(textSecondaryColor));
-  }, [isDarkModeOn, selectedLanguageCode, textPrimaryColor, textSecondaryColor]);
+    // The colour table takes the palette from the store; until it is set, the table's own copy holds.
+    const palette: Record<string, number | undefined> = {
+      "--palette-primary": appColorPrimary,
+      "--palette-scaffold": scaffoldBackground,
+      "--palette-text-primary": textPrimaryColor,
+      "--palette-text-secondary": textSecondaryColor,
+      "--palette-icon": iconColor,
+    };
+    for (const [name, value] of Object.entries(palette)) {
+      if (value === undefined) html.style.removeProperty(name);
+      else html.style.setProperty(name, cssColor(value));
+    }
+  }, [isDarkModeOn, selectedLanguageCode, appColorPrimary, scaffoldBackground, textPrimaryColor, textSecondaryColor, iconColor]);
 
   // The first screen is on the stack before the first commit, so the first frame already shows it.
   useState(() => {
