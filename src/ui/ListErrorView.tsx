@@ -2,6 +2,7 @@ import { CircleAlert } from "lucide-react";
 import { PLEASE_TRY_AGAIN } from "../services/apiClient";
 import { userFacingText } from "../services/failureText";
 import { h, sp, w } from "../base/canvas";
+import { color } from "../base/tokens";
 import "./ui.css";
 
 /**
@@ -29,7 +30,7 @@ export function ListErrorView({ error, onRetry, compact = false }: ListErrorView
         data-testid="list-error-compact"
         style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: w(8), padding: `${h(10)} ${w(16)}` }}
       >
-        <span data-testid="list-error-message" style={{ color: "#F44336", fontSize: sp(13), flex: 1 }}>
+        <span data-testid="list-error-message" style={{ color: color.errorText, fontSize: sp(13), flex: 1 }}>
           {message}
         </span>
         <button
@@ -37,7 +38,7 @@ export function ListErrorView({ error, onRetry, compact = false }: ListErrorView
           data-testid="list-error-retry"
           className="k-text-button"
           onClick={onRetry}
-          style={{ color: "var(--brand)", fontSize: sp(14), fontWeight: 500 }}
+          style={{ color: color.accentText, fontSize: sp(14), fontWeight: 500 }}
         >
           Retry
         </button>
@@ -57,9 +58,9 @@ export function ListErrorView({ error, onRetry, compact = false }: ListErrorView
         padding: `${h(32)} ${w(24)}`,
       }}
     >
-      <CircleAlert aria-hidden="true" color="#F44336" style={{ width: w(56), height: w(56) }} />
-      <div style={{ fontSize: sp(17), fontWeight: 700, color: "var(--text-primary)" }}>Oops! Something went wrong</div>
-      <div data-testid="list-error-message" style={{ fontSize: sp(14), color: "var(--text-secondary)" }}>
+      <CircleAlert aria-hidden="true" color={color.errorIcon} style={{ width: w(56), height: w(56) }} />
+      <div style={{ fontSize: sp(17), fontWeight: 700, color: color.textPrimary }}>Oops! Something went wrong</div>
+      <div data-testid="list-error-message" style={{ fontSize: sp(14), color: color.textSecondary }}>
         {message}
       </div>
       <button
@@ -71,8 +72,8 @@ export function ListErrorView({ error, onRetry, compact = false }: ListErrorView
           padding: `${h(10)} ${w(28)}`,
           border: "none",
           borderRadius: w(8),
-          background: "var(--brand)",
-          color: "#ffffff",
+          background: color.buttonFill,
+          color: color.onButtonFill,
           fontSize: sp(15),
           fontWeight: 500,
           cursor: "pointer",

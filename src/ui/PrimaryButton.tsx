@@ -1,13 +1,9 @@
-import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
-import { appStore } from "../base/appStore";
 import { h, sp, w } from "../base/canvas";
-import { cssColor } from "../base/colors";
-
-const withAlpha = (argb: number, alpha: number) => ((Math.round(alpha * 255) << 24) | (argb & 0xffffff)) >>> 0;
+import { color } from "../base/tokens";
 
 /** The full-width rounded button of the sign-in forms; a spinner replaces the label while busy. */
-export const PrimaryButton = observer(function PrimaryButton(props: {
+export function PrimaryButton(props: {
   label: ReactNode;
   onClick: () => void;
   enabled?: boolean;
@@ -16,7 +12,6 @@ export const PrimaryButton = observer(function PrimaryButton(props: {
   style?: CSSProperties;
 }) {
   const { label, onClick, enabled = true, busy = false, testId, style } = props;
-  const primary = appStore.appColorPrimary;
   return (
     <button
       type="button"
@@ -30,8 +25,8 @@ export const PrimaryButton = observer(function PrimaryButton(props: {
         padding: `${h(12)} ${w(16)}`,
         border: "none",
         borderRadius: w(16),
-        background: cssColor(enabled ? primary : withAlpha(primary, 0.2)),
-        color: "#ffffff",
+        background: enabled ? color.primaryFill : color.primaryFillDisabled,
+        color: color.onPrimaryFill,
         fontSize: sp(16),
         fontWeight: 500,
         cursor: enabled ? "pointer" : "default",
@@ -41,7 +36,7 @@ export const PrimaryButton = observer(function PrimaryButton(props: {
         ...style,
       }}
     >
-      {busy ? <span className="auth-spinner" role="progressbar" style={{ color: cssColor(primary) }} /> : label}
+      {busy ? <span className="auth-spinner" role="progressbar" style={{ color: color.brand }} /> : label}
     </button>
   );
-});
+}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { h, w } from "../base/canvas";
+import { color } from "../base/tokens";
 import "./ui.css";
 
 /** How far (CSS px) the list must be pulled before letting go refreshes it. */
@@ -101,8 +102,8 @@ export function PullToRefresh({ onRefresh, children, scrollRef, style, testId }:
             height: w(36),
             marginTop: h(-30),
             borderRadius: "50%",
-            background: "var(--card-bg)",
-            boxShadow: "0 2px 6px rgba(0,0,0,0.2)",
+            background: color.cardBg,
+            boxShadow: `0 2px 6px ${color.liftShadow}`,
             display: "grid",
             placeItems: "center",
           }}
@@ -113,7 +114,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, style, testId }:
               width: w(20),
               height: w(20),
               borderRadius: "50%",
-              border: `${w(2.5)} solid var(--brand)`,
+              border: `${w(2.5)} solid ${color.brand}`,
               borderTopColor: "transparent",
               transform: refreshing ? undefined : `rotate(${pull * 4}deg)`,
               opacity: refreshing ? 1 : Math.min(1, pull / PULL_THRESHOLD),

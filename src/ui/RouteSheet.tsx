@@ -1,9 +1,9 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { Drawer } from "vaul";
-import { appStore } from "../base/appStore";
 import { h, w } from "../base/canvas";
 import { useRoute, type ResultOf, type RouteName } from "../base/navigation";
+import { color } from "../base/tokens";
 
 /** How long the sheet slides out before its route is taken off the stack. */
 export const SHEET_EXIT_MS = 300;
@@ -42,7 +42,7 @@ export const RouteSheet = observer(function RouteSheet({ children, title, testId
       noBodyStyles
       repositionInputs={false}
     >
-      <Drawer.Overlay style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.54)" }} />
+      <Drawer.Overlay style={{ position: "absolute", inset: 0, background: color.barrier }} />
       <Drawer.Content
         data-testid={testId}
         aria-describedby={undefined}
@@ -55,7 +55,7 @@ export const RouteSheet = observer(function RouteSheet({ children, title, testId
           display: "flex",
           flexDirection: "column",
           outline: "none",
-          background: appStore.isDarkModeOn ? "#2c2c2e" : "#ffffff",
+          background: color.sheetBg,
           borderTopLeftRadius: w(20),
           borderTopRightRadius: w(20),
           ...contentStyle,
@@ -70,5 +70,5 @@ export const RouteSheet = observer(function RouteSheet({ children, title, testId
 
 /** The grab handle at the top of a sheet; the caller places it. */
 export function SheetHandle({ style }: { style?: CSSProperties }) {
-  return <div aria-hidden="true" style={{ width: w(40), height: h(4), borderRadius: w(2), background: "#9e9e9e", ...style }} />;
+  return <div aria-hidden="true" style={{ width: w(40), height: h(4), borderRadius: w(2), background: color.sheetHandle, ...style }} />;
 }

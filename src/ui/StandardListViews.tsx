@@ -1,5 +1,6 @@
 import { RotateCw } from "lucide-react";
 import { h, sp, w } from "../base/canvas";
+import { color } from "../base/tokens";
 import "./ui.css";
 
 // The paged list's own indicators, for lists that show no error text of their own. English only.
@@ -19,8 +20,8 @@ export function StandardFirstPageError({ onRetry }: { onRetry: () => void }) {
         padding: `${h(48)} ${w(24)}`,
       }}
     >
-      <div style={{ fontSize: sp(18), fontWeight: 600, color: "var(--text-primary)" }}>Something went wrong</div>
-      <div style={{ fontSize: sp(14), color: "var(--text-secondary)", whiteSpace: "pre-line" }}>
+      <div style={{ fontSize: sp(18), fontWeight: 600, color: color.textPrimary }}>Something went wrong</div>
+      <div style={{ fontSize: sp(14), color: color.textSecondary, whiteSpace: "pre-line" }}>
         {"The application has encountered an unknown error.\nPlease try again later."}
       </div>
       <button
@@ -32,8 +33,8 @@ export function StandardFirstPageError({ onRetry }: { onRetry: () => void }) {
           padding: `${h(10)} ${w(24)}`,
           border: "none",
           borderRadius: w(8),
-          background: "var(--brand)",
-          color: "white",
+          background: color.buttonFill,
+          color: color.onButtonFill,
           fontSize: sp(15),
           fontWeight: 500,
           cursor: "pointer",
@@ -61,7 +62,7 @@ export function StandardNewPageError({ onRetry }: { onRetry: () => void }) {
         padding: `${h(14)} ${w(16)}`,
         border: "none",
         background: "transparent",
-        color: "var(--text-primary)",
+        color: color.textPrimary,
         fontSize: sp(14),
         cursor: "pointer",
       }}

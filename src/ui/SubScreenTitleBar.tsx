@@ -1,15 +1,13 @@
 import { ArrowLeft } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { appStore } from "../base/appStore";
 import { h, sp, w } from "../base/canvas";
-import { cssColor } from "../base/colors";
 import { useRoute } from "../base/navigation";
+import { color } from "../base/tokens";
 import "./ui.css";
 
 /** A flat title bar with a back control at its leading edge; back pops when there is a screen below. */
 export const SubScreenTitleBar = observer(function SubScreenTitleBar({ title, testId = "title-bar" }: { title: string; testId?: string }) {
   const route = useRoute();
-  const color = appStore.textPrimaryColor !== undefined ? cssColor(appStore.textPrimaryColor) : "var(--text-primary)";
   return (
     <header
       data-testid={testId}
@@ -26,16 +24,16 @@ export const SubScreenTitleBar = observer(function SubScreenTitleBar({ title, te
           width: w(36),
           height: w(36),
           borderRadius: w(10),
-          border: "1px solid var(--divider)",
+          border: `1px solid ${color.divider}`,
           background: "transparent",
-          color,
+          color: color.textPrimary,
           cursor: "pointer",
           padding: 0,
         }}
       >
         <ArrowLeft className="k-mirror" aria-hidden="true" style={{ width: w(20), height: w(20) }} />
       </button>
-      <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 600, color }}>{title}</h1>
+      <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 600, color: color.textPrimary }}>{title}</h1>
     </header>
   );
 });
