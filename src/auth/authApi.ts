@@ -1,6 +1,7 @@
 import { postRequest, SOMETHING_WENT_WRONG } from "../services/apiClient";
-import { handleResponse, isJsonObject, isSuccess, jsonText } from "../services/apiEnvelope";
+import { handleResponse, isSuccess } from "../services/apiEnvelope";
 import { userFacingText } from "../services/failureText";
+import { isJsonObject, jsonText } from "../services/json";
 import { readUserProfile, type UserProfile } from "../services/userProfile";
 
 export const VERIFY_FAILED = "Failed to verify OTP.";

@@ -1,5 +1,6 @@
 import { computed, configure, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { devLog, platform } from "../platform";
+import { objectAt } from "../services/json";
 import { preferences } from "../services/preferenceStore";
 import { setTokenRefresher } from "../services/tokenRefresh";
 import type { CurrentTier } from "./tierRecords";
@@ -95,18 +96,16 @@ export class AppStore {
   async refreshToken(): Promise<boolean> {
     try {
       // Only ever needed after a 401, so the client is already loaded by then.
-      const [{ getRequest }, { handleResponse, isJsonObject }] = await Promise.all([
-        import("../services/apiClient"),
-        import("../services/apiEnvelope"),
-      ]);
+      const [{ getRequest }, { handleResponse }] = await Promise.all([import("../services/apiClient"), import("../services/apiEnvelope")]);
       const envelope = handleResponse(await getRequest("auth/refresh", true));
-      let token: unknown;
-      if (envelope) {
-        if (!isJsonObject(envelope.data)) throw new Error("auth/refresh data is not a JSON object");
-        token = envelope.data.token;
-        if (token !== undefined && token !== null && typeof token !== "string") throw new Error("auth/refresh token is not a text");
-      }
-      if (typeof token === "string") void preferences.writeValue("tokenPref", token);
+      // Data without a token keeps the old one.
+      const token = envelope
+        ? objectAt(envelope.data, "auth/refresh data", {
+            notAnObject: "auth/refresh data is not a JSON object",
+            member: (key) => `auth/refresh ${key}`,
+          }).text("token")
+        : undefined;
+      if (token !== undefined) void preferences.writeValue("tokenPref", token);
       return true;
     } catch (error) {
       devLog(`AppStore Error fetching current token: ${String(error)}`);

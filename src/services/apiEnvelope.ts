@@ -2,8 +2,12 @@ import { errorMessage } from "../platform";
 import type { HttpResponse } from "./apiClient";
 import { ApiFailure, PLEASE_TRY_AGAIN } from "./apiClient";
 import { decodeBody } from "./charset";
+import { jsonText, MalformedReply, objectAt, parseJson } from "./json";
 import { logout } from "./logout";
 import { showToastMessage } from "./toast";
+
+// Callers that read the envelope's data usually need these too.
+export { isJsonObject, jsonText, MalformedReply } from "./json";
 
 /** The wrapper every endpoint replies with. */
 export interface ApiEnvelope {
@@ -12,29 +16,10 @@ export interface ApiEnvelope {
   data?: unknown;
 }
 
-/** A reply that cannot be read: the message says what was wrong with it. */
-export class MalformedReply extends Error {
-  override name = "MalformedReply";
-}
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
+/** Reads the wrapper: an integer statusCode and a text status when present, any data. */
 export function readEnvelope(json: unknown): ApiEnvelope {
-  if (!isJsonObject(json)) throw new MalformedReply("Reply is not a JSON object");
-  const { statusCode, status, data } = json;
-  if (statusCode !== undefined && statusCode !== null && !Number.isInteger(statusCode)) {
-    throw new MalformedReply("Reply field statusCode is not an integer");
-  }
-  if (status !== undefined && status !== null && typeof status !== "string") {
-    throw new MalformedReply("Reply field status is not a text");
-  }
-  return {
-    statusCode: (statusCode ?? undefined) as number | undefined,
-    status: (status ?? undefined) as string | undefined,
-    data: data ?? undefined,
-  };
+  const f = objectAt(json, "Reply", { notAnObject: "Reply is not a JSON object", member: (key) => `Reply field ${key}` });
+  return { statusCode: f.int("statusCode"), status: f.text("status"), data: f.raw("data") };
 }
 
 function parseEnvelope(response: HttpResponse): ApiEnvelope {
@@ -44,13 +29,7 @@ function parseEnvelope(response: HttpResponse): ApiEnvelope {
   } catch (error) {
     throw new MalformedReply(`Reply cannot be decoded: ${errorMessage(error)}`);
   }
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    throw new MalformedReply("Reply is not valid JSON");
-  }
-  return readEnvelope(json);
+  return readEnvelope(parseJson(text, "Reply"));
 }
 
 /** Turns an HTTP reply into an envelope, or none for a status that carries no readable answer. */
@@ -67,14 +46,6 @@ export function handleResponse(response: HttpResponse): ApiEnvelope | undefined 
     throw new ApiFailure(PLEASE_TRY_AGAIN);
   }
   return undefined;
-}
-
-/** The text form of a JSON value, as shown to the user or stored as a text field. */
-export function jsonText(value: unknown): string {
-  if (value === null || value === undefined) return "null";
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
 }
 
 /** Only an envelope statusCode of 200 with status "success" (any case) is a success. */

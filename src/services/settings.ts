@@ -1,96 +1,56 @@
 import { getRequest } from "./apiClient";
-import { handleResponse, isJsonObject, isSuccess, MalformedReply } from "./apiEnvelope";
+import { handleResponse, isSuccess } from "./apiEnvelope";
+import { field, objectAt, readShape, type ShapeOf } from "./json";
 import { asDouble, preferences } from "./preferenceStore";
 
-export interface AppSettings {
-  appVersion?: string;
-  privacyPolicyUrl?: string;
-  currency?: string;
-  currencySymbol?: string;
-  countryPhoneCode?: string;
-  supportEmail?: string;
-  supportPhone?: string;
-  supportWhatsapp?: string;
-  website?: string;
-  companyName?: string;
-  companyLogo?: string;
-  companyAddress?: string;
-  companyPhone?: string;
-  companyEmail?: string;
-  companyWebsite?: string;
-  companyCountry?: string;
-  companyState?: string;
-  companyCity?: string;
-  isReferralEnabled?: boolean;
-  isPhysicalReceiptEnabled?: boolean;
-  isSurveyEnabled?: boolean;
-  isLoyaltyCardEnabled?: boolean;
-  conversionRate?: number;
-  minimumCashRedeemValue?: number;
-  cashTransferFee?: number;
-  isTiersEnabled?: boolean;
-}
+const settingsObject = (data: unknown, what: string) =>
+  objectAt(data, what, { notAnObject: `${what} are not a JSON object`, member: (key) => `Settings field ${key}` });
 
-const APP_TEXTS = [
-  "appVersion",
-  "privacyPolicyUrl",
-  "currency",
-  "currencySymbol",
-  "countryPhoneCode",
-  "supportEmail",
-  "supportPhone",
-  "supportWhatsapp",
-  "website",
-  "companyName",
-  "companyLogo",
-  "companyAddress",
-  "companyPhone",
-  "companyEmail",
-  "companyWebsite",
-  "companyCountry",
-  "companyState",
-  "companyCity",
-] as const;
-const APP_FLAGS = ["isReferralEnabled", "isPhysicalReceiptEnabled", "isSurveyEnabled", "isLoyaltyCardEnabled", "isTiersEnabled"] as const;
-const APP_NUMBERS = ["conversionRate", "minimumCashRedeemValue", "cashTransferFee"] as const;
+// Members in reading order; every one may be missing or null.
+const APP_SETTINGS = {
+  appVersion: field.text,
+  privacyPolicyUrl: field.text,
+  currency: field.text,
+  currencySymbol: field.text,
+  countryPhoneCode: field.text,
+  supportEmail: field.text,
+  supportPhone: field.text,
+  supportWhatsapp: field.text,
+  website: field.text,
+  companyName: field.text,
+  companyLogo: field.text,
+  companyAddress: field.text,
+  companyPhone: field.text,
+  companyEmail: field.text,
+  companyWebsite: field.text,
+  companyCountry: field.text,
+  companyState: field.text,
+  companyCity: field.text,
+  isReferralEnabled: field.bool,
+  isPhysicalReceiptEnabled: field.bool,
+  isSurveyEnabled: field.bool,
+  isLoyaltyCardEnabled: field.bool,
+  conversionRate: field.num,
+  minimumCashRedeemValue: field.num,
+  cashTransferFee: field.num,
+  isTiersEnabled: field.bool,
+};
+export type AppSettings = ShapeOf<typeof APP_SETTINGS>;
 
-export const MODULE_SWITCHES = [
-  "isSchemesEnabled",
-  "isReferralEnabled",
-  "isPhysicalReceiptEnabled",
-  "isSurveyEnabled",
-  "isLoyaltyCardEnabled",
-  "isWooCommerceEnabled",
-  "isSocialLoginEnabled",
-] as const;
-export type ModuleSettings = Record<(typeof MODULE_SWITCHES)[number], boolean>;
+// The seven switches, false when missing; this order is also the order of the stored JSON.
+const MODULE_SETTINGS = {
+  isSchemesEnabled: field.flag,
+  isReferralEnabled: field.flag,
+  isPhysicalReceiptEnabled: field.flag,
+  isSurveyEnabled: field.flag,
+  isLoyaltyCardEnabled: field.flag,
+  isWooCommerceEnabled: field.flag,
+  isSocialLoginEnabled: field.flag,
+};
+export type ModuleSettings = ShapeOf<typeof MODULE_SETTINGS>;
 
-function optional<T>(data: Record<string, unknown>, key: string, kind: "string" | "boolean" | "number"): T | undefined {
-  const value = data[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== kind || (kind === "number" && !Number.isFinite(value))) {
-    throw new MalformedReply(
-      `Settings field ${key} is not a ${kind === "string" ? "text" : kind === "boolean" ? "truth value" : "number"}`,
-    );
-  }
-  return value as T;
-}
-
-export function readAppSettings(data: unknown): AppSettings {
-  if (!isJsonObject(data)) throw new MalformedReply("App settings are not a JSON object");
-  const out: Record<string, unknown> = {};
-  for (const key of APP_TEXTS) out[key] = optional<string>(data, key, "string");
-  for (const key of APP_FLAGS) out[key] = optional<boolean>(data, key, "boolean");
-  for (const key of APP_NUMBERS) out[key] = optional<number>(data, key, "number");
-  return out as AppSettings;
-}
-
-export function readModuleSettings(data: unknown): ModuleSettings {
-  if (!isJsonObject(data)) throw new MalformedReply("Module settings are not a JSON object");
-  const out = {} as ModuleSettings;
-  for (const key of MODULE_SWITCHES) out[key] = optional<boolean>(data, key, "boolean") ?? false;
-  return out;
-}
+export const readAppSettings = (data: unknown): AppSettings => readShape(settingsObject(data, "App settings"), APP_SETTINGS);
+export const readModuleSettings = (data: unknown): ModuleSettings => readShape(settingsObject(data, "Module settings"), MODULE_SETTINGS);
 
 async function fetchSettings<T>(path: string, read: (data: unknown) => T): Promise<T | undefined> {
   const envelope = handleResponse(await getRequest(path));

@@ -1,23 +1,21 @@
-import { isJsonObject, jsonText, MalformedReply } from "./apiEnvelope";
+import { field, objectAt, readShape, type ShapeOf } from "./json";
+
+// Every member is read through its text form: a missing or null value is the text "null".
+const USER_PROFILE = {
+  id: field.textForm,
+  fullName: field.textForm,
+  avatar: field.textForm,
+  gender: field.textForm,
+  phoneNumber: field.textForm,
+  status: field.textForm,
+  token: field.textForm,
+  email: field.textForm,
+  dob: field.textForm,
+};
 
 /** The user record of sign-in and profile update; every field is text, "null" when missing. */
-export interface UserProfile {
-  id: string;
-  fullName: string;
-  avatar: string;
-  gender: string;
-  phoneNumber: string;
-  status: string;
-  token: string;
-  email: string;
-  dob: string;
-}
-
-const FIELDS = ["id", "fullName", "avatar", "gender", "phoneNumber", "status", "token", "email", "dob"] as const;
+export type UserProfile = ShapeOf<typeof USER_PROFILE>;
 
 export function readUserProfile(data: unknown): UserProfile {
-  if (!isJsonObject(data)) throw new MalformedReply("User record is not a JSON object");
-  const out = {} as UserProfile;
-  for (const field of FIELDS) out[field] = jsonText(data[field]);
-  return out;
+  return readShape(objectAt(data, "User record", { notAnObject: "User record is not a JSON object" }), USER_PROFILE);
 }

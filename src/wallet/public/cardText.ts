@@ -1,6 +1,6 @@
 // How a card's own texts are shown: initials, the masked number, the balance.
 
-import { parseDecimal, parseInteger } from "./jsonFields";
+import { parseDecimal, parseInteger } from "../../services/json";
 
 /** Two letters for an avatar: "Coffee House" → "CH", "  bakery" → "B", "" → "?". */
 export function initialsOfName(name: string): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MalformedReply } from "../../services/apiEnvelope";
+import { MalformedReply } from "../../services/json";
 import { placeholderWalletCards, readQrRedeemPayload, readRedeemData, readWalletBalance, readWalletCards } from "./records";
 import { readTransactionsPage, readWalletTransaction } from "./transactionRecords";
 import { cardJson, transactionJson } from "./testing";

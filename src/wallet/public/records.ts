@@ -2,11 +2,10 @@
 // a MalformedReply naming the field; only WalletCard turns every value into text. The transaction
 // records live in transactionRecords.ts, loaded with the screens that show them.
 
-import { isJsonObject, jsonText, MalformedReply } from "../../services/apiEnvelope";
 import type { CurrentTier, TierBenefit } from "../../base/tierRecords";
-import { Fields, objectAt, parseDecimal } from "./jsonFields";
+import { field, listAt, mapElements, objectAt, parseDecimal, readShape, type AllMembers, type JsonFields } from "../../services/json";
 
-export { parseDecimal, parseInteger } from "./jsonFields";
+export { parseDecimal, parseInteger } from "../../services/json";
 export type { CurrentTier, TierBenefit } from "../../base/tierRecords";
 export type { RedeemInfo, TransactionSource, TransactionsPage, TransactionStoreInfo, WalletTransaction } from "./transactionRecords";
 
@@ -33,17 +32,16 @@ export interface WalletBalance {
 
 export const EMPTY_CURRENT_TIER: CurrentTier = Object.freeze({ benefits: Object.freeze([]) as readonly TierBenefit[] });
 
-function readBenefits(fields: Fields): TierBenefit[] {
-  const raw = fields.json.benefits;
+const TIER_BENEFIT = { name: field.text, description: field.text, value: field.text, valueType: field.text };
+
+function readBenefits(fields: JsonFields): TierBenefit[] {
+  const raw = fields.raw("benefits");
   // A value that is not a list reads as no benefits; each element of a list must be an object.
   if (!Array.isArray(raw)) return [];
-  return raw.map((element, i) => {
-    const b = objectAt(element, `${fields.where}.benefits[${i}]`);
-    return { name: b.text("name"), description: b.text("description"), value: b.text("value"), valueType: b.text("valueType") };
-  });
+  return mapElements(raw, fields.nameOf("benefits"), (element, where) => readShape(objectAt(element, where), TIER_BENEFIT));
 }
 
-function readCurrentTier(fields: Fields): CurrentTier {
+function readCurrentTier(fields: JsonFields): CurrentTier {
   return {
     benefits: readBenefits(fields),
     id: fields.requiredInt("id"),
@@ -53,12 +51,12 @@ function readCurrentTier(fields: Fields): CurrentTier {
     maxPoints: fields.int("maxPoints"),
     thumbnailUrl: fields.text("thumbnailUrl"),
     thumbnail: fields.text("thumbnail"),
-    userCurrentPoints: parseDecimal(jsonText(fields.json.userCurrentPoints)),
+    userCurrentPoints: parseDecimal(fields.textForm("userCurrentPoints")),
     isCurrentUserTier: fields.bool("isCurrentUserTier"),
-  };
+  } satisfies AllMembers<CurrentTier>;
 }
 
-function readNextTier(fields: Fields): NextTier {
+function readNextTier(fields: JsonFields): NextTier {
   return {
     benefits: readBenefits(fields),
     id: fields.requiredInt("id"),
@@ -68,7 +66,7 @@ function readNextTier(fields: Fields): NextTier {
     minPoints: fields.int("minPoints"),
     maxPoints: fields.int("maxPoints"),
     pointsNeeded: fields.int("pointsNeeded") ?? 0,
-  };
+  } satisfies AllMembers<NextTier>;
 }
 
 export function readWalletBalance(data: unknown): WalletBalance {
@@ -79,7 +77,7 @@ export function readWalletBalance(data: unknown): WalletBalance {
     balance: fields.int("balance") ?? 0,
     currentTier: current ? readCurrentTier(current) : EMPTY_CURRENT_TIER,
     nextTier: next ? readNextTier(next) : undefined,
-  };
+  } satisfies AllMembers<WalletBalance>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -97,24 +95,22 @@ export interface WalletCard {
 }
 
 export function readWalletCard(value: unknown, where = "wallet card"): WalletCard {
-  const json = objectAt(value, where).json;
-  const marketplace = json.marketplace;
-  if (!isJsonObject(marketplace)) throw new MalformedReply(`${where}.marketplace is not an object`);
+  const card = objectAt(value, where);
+  const marketplace = card.object("marketplace") ?? card.fail("marketplace", "an object");
   // id, marketplace.id, marketplace.branchId and status are converted like the rest and not kept.
   return {
-    name: jsonText(marketplace.name),
-    logo: jsonText(marketplace.logo),
-    extraInfo: jsonText(marketplace.extraInfo),
-    location: jsonText(marketplace.location),
-    cardNumber: jsonText(json.cardNumber),
-    balance: jsonText(json.balance),
-    createdAt: jsonText(json.createdAt),
-  };
+    name: marketplace.textForm("name"),
+    logo: marketplace.textForm("logo"),
+    extraInfo: marketplace.textForm("extraInfo"),
+    location: marketplace.textForm("location"),
+    cardNumber: card.textForm("cardNumber"),
+    balance: card.textForm("balance"),
+    createdAt: card.textForm("createdAt"),
+  } satisfies AllMembers<WalletCard>;
 }
 
 export function readWalletCards(data: unknown): WalletCard[] {
-  if (!Array.isArray(data)) throw new MalformedReply("wallet cards reply is not a list");
-  return data.map((element, i) => readWalletCard(element, `wallet cards[${i}]`));
+  return mapElements(listAt(data, "wallet cards reply"), "wallet cards", readWalletCard);
 }
 
 /** Whether a card names a logo picture; a missing logo reads as "null", which names none. */
@@ -146,7 +142,7 @@ export interface RedeemResult {
 
 export function readRedeemData(data: unknown): RedeemData {
   const f = objectAt(data, "redeem reply");
-  return { message: f.text("message"), pointsReceived: f.text("pointsReceived") };
+  return { message: f.text("message"), pointsReceived: f.text("pointsReceived") } satisfies AllMembers<RedeemData>;
 }
 
 /** The content of a merchant's QR code. */
@@ -159,12 +155,11 @@ export interface QrRedeemPayload {
 
 /** Reads a decoded QR code; an absent member is the empty text, a present non-string is invalid. */
 export function readQrRedeemPayload(value: unknown): QrRedeemPayload {
-  if (!isJsonObject(value)) throw new MalformedReply("QR code content is not a JSON object");
-  const member = (key: keyof QrRedeemPayload): string => {
-    if (!(key in value)) return "";
-    const v = value[key];
-    if (typeof v !== "string") throw new MalformedReply(`QR code member ${key} is not a text`);
-    return v;
-  };
-  return { key: member("key"), cardNumber: member("cardNumber"), points: member("points") };
+  const f = objectAt(value, "QR code content", {
+    notAnObject: "QR code content is not a JSON object",
+    member: (key) => `QR code member ${key}`,
+    // A member that is there must be a string; null is not one.
+    nullIsAbsent: false,
+  });
+  return { key: f.text("key") ?? "", cardNumber: f.text("cardNumber") ?? "", points: f.text("points") ?? "" };
 }

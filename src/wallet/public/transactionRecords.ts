@@ -1,32 +1,30 @@
 // A card's transactions and their strict readers.
 
-import { Fields, objectAt } from "./jsonFields";
+import { field, mapElements, objectAt, readShape, type AllMembers, type ShapeOf } from "../../services/json";
 
-export interface TransactionStoreInfo {
-  readonly id?: number;
-  readonly name?: string;
-}
+const STORE_INFO = { id: field.int, name: field.text };
+export type TransactionStoreInfo = Readonly<ShapeOf<typeof STORE_INFO>>;
 
-export interface TransactionSource {
-  readonly type?: string;
-  readonly detail?: string;
-}
+const SOURCE_INFO = { type: field.text, detail: field.text };
+export type TransactionSource = Readonly<ShapeOf<typeof SOURCE_INFO>>;
 
-export interface RedeemInfo {
-  readonly requestCode?: string;
-  readonly redeemTypeName?: string;
-  readonly redeemTypeCode?: string;
-  readonly redeemableItemTitle?: string;
-  readonly requestStatus?: string;
-  readonly requestDate?: string;
-  readonly processedDate?: string;
-  readonly adminNotes?: string;
-  readonly actualVoucherCode?: string;
-  readonly voucherUsageInstructions?: string;
-  readonly voucherExpiresAt?: string;
-  readonly voucherValue?: number;
-  readonly voucherValueType?: string;
-}
+// In reading order.
+const REDEEM_INFO = {
+  requestCode: field.text,
+  redeemTypeName: field.text,
+  redeemTypeCode: field.text,
+  redeemableItemTitle: field.text,
+  requestStatus: field.text,
+  requestDate: field.text,
+  processedDate: field.text,
+  adminNotes: field.text,
+  actualVoucherCode: field.text,
+  voucherUsageInstructions: field.text,
+  voucherExpiresAt: field.text,
+  voucherValue: field.num,
+  voucherValueType: field.text,
+};
+export type RedeemInfo = Readonly<ShapeOf<typeof REDEEM_INFO>>;
 
 export interface WalletTransaction {
   readonly id?: number;
@@ -52,28 +50,6 @@ export interface TransactionsPage {
   readonly totalCount: number;
 }
 
-const REDEEM_TEXT_KEYS = [
-  "requestCode",
-  "redeemTypeName",
-  "redeemTypeCode",
-  "redeemableItemTitle",
-  "requestStatus",
-  "requestDate",
-  "processedDate",
-  "adminNotes",
-  "actualVoucherCode",
-  "voucherUsageInstructions",
-  "voucherExpiresAt",
-] as const;
-
-function readRedeemInfo(fields: Fields): RedeemInfo {
-  const info: Record<string, string | number | undefined> = {};
-  for (const key of REDEEM_TEXT_KEYS) info[key] = fields.text(key);
-  info.voucherValue = fields.num("voucherValue");
-  info.voucherValueType = fields.text("voucherValueType");
-  return info as RedeemInfo;
-}
-
 export function readWalletTransaction(value: unknown, where = "transaction"): WalletTransaction {
   const f = objectAt(value, where);
   const store = f.object("storeInfo");
@@ -91,17 +67,17 @@ export function readWalletTransaction(value: unknown, where = "transaction"): Wa
     billAmount: f.int("billAmount") ?? 0,
     createdAt: f.text("createdAt") ?? f.text("created_at") ?? "",
     conversionRate: f.num("conversionRate"),
-    storeInfo: store ? { id: store.int("id"), name: store.text("name") } : undefined,
-    redeemInfo: redeem ? readRedeemInfo(redeem) : undefined,
-    sourceInfo: source ? { type: source.text("type"), detail: source.text("detail") } : undefined,
-  };
+    storeInfo: store ? readShape(store, STORE_INFO) : undefined,
+    redeemInfo: redeem ? readShape(redeem, REDEEM_INFO) : undefined,
+    sourceInfo: source ? readShape(source, SOURCE_INFO) : undefined,
+  } satisfies AllMembers<WalletTransaction>;
 }
 
 export function readTransactionsPage(data: unknown): TransactionsPage {
   const f = objectAt(data, "transactions reply");
   const list = f.list("transactions") ?? f.list("data") ?? [];
   return {
-    items: list.map((element, i) => readWalletTransaction(element, `transactions[${i}]`)),
+    items: mapElements(list, "transactions", readWalletTransaction),
     totalCount: f.int("totalCount") ?? f.int("total") ?? 0,
   };
 }
