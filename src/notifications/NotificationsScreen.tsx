@@ -28,11 +28,7 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
   const [store] = useState(() => new NotificationStore());
   const pages = store.pagingController;
 
-  useEffect(() => {
-    const off = pages.onPageRequest((key) => store.fetchNotifications(key));
-    if (pages.itemCount === 0) pages.restart();
-    return off;
-  }, [store, pages]);
+  useEffect(() => store.connect((key) => store.fetchNotifications(key)), [store]);
 
   const background = appStore.scaffoldBackground !== undefined ? cssColor(appStore.scaffoldBackground) : "var(--page-bg)";
   return (

@@ -1,14 +1,9 @@
 // The service's notifications and their strict readers: a value of the wrong kind fails the page.
 
-import { MalformedReply } from "../services/apiEnvelope";
-import { objectAt } from "../wallet/public/jsonFields";
+import { field, mapElements, objectAt, readShape, type AllMembers, type JsonFields, type ShapeOf } from "../services/json";
 
-export interface NotificationData {
-  readonly user_id?: number;
-  readonly title?: string;
-  readonly message?: string;
-}
-
+const NOTIFICATION_DATA = { user_id: field.int, title: field.text, message: field.text };
+export type NotificationData = Readonly<ShapeOf<typeof NOTIFICATION_DATA>>;
 export interface NotificationItem {
   readonly id?: number;
   readonly type?: string;
@@ -27,39 +22,30 @@ export interface NotificationPage {
   readonly items?: readonly NotificationItem[];
 }
 
-/** "data" travels as the text of a JSON object inside the JSON, not as a nested object. */
-export function readNotificationData(text: string, where: string): NotificationData {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    throw new MalformedReply(`${where} is not the text of a JSON document`);
-  }
-  const f = objectAt(json, where);
-  return { user_id: f.int("user_id"), title: f.text("title"), message: f.text("message") };
-}
-
 export function readNotificationItem(value: unknown, where = "notification"): NotificationItem {
   const f = objectAt(value, where);
-  const data = f.text("data");
+  // "data" travels as the text of a JSON object inside the JSON, not as a nested object.
+  const data = f.objectInText("data");
   return {
     id: f.int("id"),
     type: f.text("type"),
     notifiableType: f.text("notifiableType"),
     notifiableId: f.int("notifiableId"),
-    data: data === undefined ? undefined : readNotificationData(data, `${where}.data`),
+    data: data && readNotificationData(data),
     readAt: f.text("readAt"),
     createdAt: f.text("createdAt"),
     updatedAt: f.text("updatedAt"),
     createdAtHuman: f.text("createdAtHuman"),
     typeRaw: f.text("typeRaw"),
-  };
+  } satisfies AllMembers<NotificationItem>;
 }
+
+export const readNotificationData = (fields: JsonFields): NotificationData => readShape(fields, NOTIFICATION_DATA);
 
 export function readNotificationPage(value: unknown): NotificationPage {
   const f = objectAt(value, "notifications");
   // Not kept, but a count of the wrong kind is still a malformed reply.
   f.int("totalCount");
   const items = f.list("items");
-  return { items: items?.map((item, i) => readNotificationItem(item, `notifications.items[${i}]`)) };
+  return { items: items && mapElements(items, "notifications.items", readNotificationItem) };
 }

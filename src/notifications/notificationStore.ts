@@ -1,40 +1,37 @@
-import { action, makeObservable, runInAction } from "mobx";
+import { action, makeObservable } from "mobx";
 import { devLog, errorMessage } from "../platform";
-import { PagedList } from "../ui/pagedList";
+import { PagedStore } from "../ui/pagedStore";
 import type { NotificationItem, NotificationPage } from "./notificationRecords";
 import { getNotifications, NOTIFICATIONS_PAGE_SIZE } from "./notificationsApi";
 
 /** The notification list's pages, keyed by item offset; one per screen. */
-export class NotificationStore {
-  readonly pagingController = new PagedList<number, NotificationItem>({
-    firstPageKey: 0,
-    name: "NotificationStoreBase.pagingController",
-  });
-
+export class NotificationStore extends PagedStore<number, NotificationItem> {
   constructor(private readonly fetchPage: (skip: number) => Promise<NotificationPage | undefined> = getNotifications) {
+    super({ name: "NotificationStoreBase", firstPageKey: 0, listName: "pagingController" });
     makeObservable(this, { fetchNotifications: action("NotificationStoreBase.fetchNotifications") }, { name: "NotificationStoreBase" });
+  }
+
+  /** The list's page controller, created with the store and never replaced. */
+  get pagingController() {
+    return this.pages;
   }
 
   /**
    * Loads the page at offset `pageKey`. A full page (10 or more) promises another after it; a
    * shorter one, a refused reply or a reply without items ends the list.
    */
-  async fetchNotifications(pageKey: number): Promise<void> {
-    const pages = this.pagingController;
-    const ticket = pages.ticket();
-    try {
-      const items = (await this.fetchPage(pageKey))?.items;
-      runInAction(() => {
-        if (items && items.length >= NOTIFICATIONS_PAGE_SIZE) pages.addPage(items, pageKey + items.length, ticket);
-        else pages.addLastPage(items ?? [], ticket);
-      });
-    } catch (error) {
-      devLog(`Error fetching notifications: ${errorMessage(error)}`);
-      pages.setError(error, ticket);
-    }
+  fetchNotifications(pageKey: number): Promise<void> {
+    return this.loadPage(pageKey, async () => {
+      const items = (await this.fetchPage(pageKey))?.items ?? [];
+      return items.length >= NOTIFICATIONS_PAGE_SIZE ? { items, nextKey: pageKey + items.length } : { items };
+    });
   }
 
-  toString(): string {
-    return `pagingController: ${this.pagingController.toString()}`;
+  protected override pageFailed(error: unknown): void {
+    devLog(`Error fetching notifications: ${errorMessage(error)}`);
+  }
+
+  override toString(): string {
+    return `pagingController: ${this.pages.toString()}`;
   }
 }

@@ -39,7 +39,7 @@ describe("notification readers", () => {
   it.each([
     ["an id as text", { items: [itemJson(1, { id: "1" })] }, /items\[0\]\.id is not an integer/],
     ["data as an object", { items: [itemJson(1, { data: { title: "x" } })] }, /items\[0\]\.data is not a text/],
-    ["data that is not JSON", { items: [itemJson(1, { data: "{title" })] }, /data is not the text of a JSON document/],
+    ["data that is not JSON", { items: [itemJson(1, { data: "{title" })] }, /items\[0\]\.data is not valid JSON/],
     ["data holding a list", { items: [itemJson(1), itemJson(2, { data: "[1]" })] }, /items\[1\]\.data is not an object/],
     ["a title of the wrong kind inside data", { items: [itemJson(1, { data: '{"title":5}' })] }, /data\.title is not a text/],
     ["an item that is not an object", { items: ["x"] }, /items\[0\] is not an object/],

@@ -188,8 +188,14 @@ export const field = {
 
 export type Shape = Readonly<Record<string, FieldReader<unknown>>>;
 
-/** The record a shape reads: one member per key, typed by its reader. */
-export type ShapeOf<S extends Shape> = { -readonly [K in keyof S]: ReturnType<S[K]> };
+type Read<S extends Shape, K extends keyof S> = ReturnType<S[K]>;
+type MaybeAbsent<S extends Shape> = { [K in keyof S]: undefined extends Read<S, K> ? K : never }[keyof S];
+type Flat<T> = { [K in keyof T]: T[K] };
+
+/** The record a shape reads: one member per key, typed by its reader; optional where it may be absent. */
+export type ShapeOf<S extends Shape> = Flat<
+  { [K in MaybeAbsent<S>]?: Read<S, K> } & { [K in Exclude<keyof S, MaybeAbsent<S>>]: Read<S, K> }
+>;
 
 /** Reads every member of `shape`, in its order (so the first wrong member is the one named). */
 export function readShape<S extends Shape>(fields: JsonFields, shape: S): ShapeOf<S> {
