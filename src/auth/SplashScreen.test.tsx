@@ -15,7 +15,8 @@ describe("SplashScreen", () => {
     render(<SplashScreen />);
     expect(screen.getByTestId("app-version").textContent).toBe(line);
     // A signed-in start replaces the whole stack with the shell.
-    await waitFor(() => expect(navigator.top?.name).toBe("mainShell"));
+    // The first test in a run also compiles the shell's module on its way, which can take a while.
+    await waitFor(() => expect(navigator.top?.name).toBe("mainShell"), { timeout: 10_000 });
     expect(navigator.depth).toBe(1);
   });
 });
