@@ -94,7 +94,7 @@ describe("sign-in journeys", () => {
     // Right to left, the pages lie towards negative scroll offsets.
     await page.locator(".walkthrough-pager").evaluate((el) => el.scrollTo({ left: -2 * el.clientWidth, behavior: "instant" }));
     await page.waitForFunction(() => document.querySelector('[data-testid="walkthrough-screen"]')?.getAttribute("data-page") === "2");
-    expect(await byId(page, "walkthrough-dot-3").getAttribute("aria-selected")).toBe("true");
+    expect(await byId(page, "walkthrough-dot-3").getAttribute("data-selected")).toBe("true");
     await byId(page, "walkthrough-next").click();
     await shown(page, "login-screen");
   });

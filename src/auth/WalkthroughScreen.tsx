@@ -1,3 +1,4 @@
+import { t } from "../base/appLanguage";
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { appStore } from "../base/appStore";
@@ -65,6 +66,10 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
           ref={pager}
           onScroll={onScroll}
           className="walkthrough-pager"
+          // Focusable, so the pages also turn with the arrow keys.
+          tabIndex={0}
+          role="region"
+          aria-label={t("Introduction", "مقدمة")}
           style={{
             position: "absolute",
             inset: 0,
@@ -172,12 +177,16 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
             Skip
           </button>
           <div style={{ width: w(16), flex: "none" }} />
-          <div role="tablist" aria-label="Pages" style={{ display: "flex" }}>
+          <div
+            role="img"
+            aria-label={t(`Page ${index + 1} of ${WALKTHROUGH_PAGES.length}`, `الصفحة ${index + 1} من ${WALKTHROUGH_PAGES.length}`)}
+            style={{ display: "flex" }}
+          >
             {WALKTHROUGH_PAGES.map((page, i) => (
               <span
                 key={page.image}
-                role="tab"
-                aria-selected={i === index}
+                aria-hidden="true"
+                data-selected={i === index}
                 data-testid={`walkthrough-dot-${i + 1}`}
                 style={{ width: w(9), height: w(9), margin: w(6), borderRadius: "50%", background: i === index ? primary : "#9e9e9e" }}
               />

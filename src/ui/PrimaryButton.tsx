@@ -1,9 +1,11 @@
+import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
+import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
 import { color } from "../base/tokens";
 
 /** The full-width rounded button of the sign-in forms; a spinner replaces the label while busy. */
-export function PrimaryButton(props: {
+export const PrimaryButton = observer(function PrimaryButton(props: {
   label: ReactNode;
   onClick: () => void;
   enabled?: boolean;
@@ -36,7 +38,11 @@ export function PrimaryButton(props: {
         ...style,
       }}
     >
-      {busy ? <span className="auth-spinner" role="progressbar" style={{ color: color.brand }} /> : label}
+      {busy ? (
+        <span className="auth-spinner" role="progressbar" aria-label={t("Please wait", "يرجى الانتظار")} style={{ color: color.brand }} />
+      ) : (
+        label
+      )}
     </button>
   );
-}
+});

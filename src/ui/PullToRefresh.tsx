@@ -126,6 +126,8 @@ export function PullToRefresh({ onRefresh, children, scrollRef, style, testId }:
         ref={ref}
         data-testid={testId}
         className="k-scroll"
+        // Reachable by keyboard, so the list scrolls with the arrow keys.
+        tabIndex={0}
         style={{ flex: 1, minHeight: 0, transform: pull > 0 ? `translateY(${pull * 0.4}px)` : undefined }}
       >
         {children}

@@ -103,6 +103,7 @@ const ProgressBlock = observer(function ProgressBlock() {
       <div
         data-testid="tier-progress"
         role="progressbar"
+        aria-label={t("Progress to the next tier", "التقدم نحو المرتبة التالية")}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}

@@ -42,9 +42,9 @@ export const CountryPickerSheet = observer(function CountryPickerSheet({ meta }:
               }}
             />
           </div>
-          <ul role="listbox" aria-label={hint} style={{ listStyle: "none", margin: 0, padding: 0, overflowY: "auto", flex: 1 }}>
+          <ul aria-label={hint} style={{ listStyle: "none", margin: 0, padding: 0, overflowY: "auto", flex: 1 }}>
             {shown.map((country) => (
-              <li key={country.iso} role="option" aria-selected={false}>
+              <li key={country.iso}>
                 <button
                   type="button"
                   data-testid={`country-${country.iso}`}

@@ -46,15 +46,18 @@ export const CardView = observer(function CardView({
       data-card-number={card.cardNumber}
       data-loading={loading}
       className={`k-card${loading ? " k-shimmer" : ""}${onPress ? " k-pressable" : ""}`}
-      role={onPress ? "button" : undefined}
-      tabIndex={onPress ? 0 : undefined}
-      aria-label={card.name}
-      onClick={onPress}
-      onKeyDown={(e) => {
-        if (onPress && (e.key === "Enter" || e.key === " ")) onPress();
-      }}
       style={{ backgroundImage: background }}
     >
+      {/* The whole face opens the card; the balance above it is a control of its own. */}
+      {onPress && (
+        <button
+          type="button"
+          className="k-card__open"
+          data-testid="card-open"
+          aria-label={t(`Open ${card.name}`, `فتح ${card.name}`)}
+          onClick={onPress}
+        />
+      )}
       <div className="k-card__inner">
         <div className="k-card__top">
           <img className="k-card__provider" src={assetUrl("images/logo_bg.png")} alt="" />
