@@ -12,6 +12,13 @@ module.exports = {
       to: { path: "^src/", pathNot: "^src/(platform/|env\\.d\\.ts)" },
     },
     {
+      name: "plugins-through-the-platform",
+      comment: "Capacitor plugins and device libraries are reached through platform() only (dynamic imports too).",
+      severity: "error",
+      from: { path: "^src/", pathNot: "^src/platform/" },
+      to: { path: "node_modules/(@capacitor|@capacitor-firebase|@capacitor-mlkit|@aparajita|barcode-detector|zxing-wasm)/" },
+    },
+    {
       name: "base-and-services-stay-below-ui",
       severity: "error",
       from: { path: "^src/(base|services)/", pathNot: tests },

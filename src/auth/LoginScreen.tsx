@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { t } from "../base/appLanguage";
 import { h, sp } from "../base/canvas";
 import { navigator } from "../base/navigation";
-import { devLog } from "../platform";
+import { devLog, platform } from "../platform";
 import { PLEASE_TRY_AGAIN } from "../services/apiClient";
 import { showToastMessage, TOAST_RED } from "../services/toast";
 import "./auth.css";
@@ -97,7 +97,9 @@ export const LoginScreen = observer(function LoginScreen() {
       showToastMessage(PHONE_REQUIRED, TOAST_RED);
       return;
     }
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    void platform()
+      .keyboard.hide()
+      .catch(() => undefined);
     void navigator.push("numberConfirmation", {
       countryCode: store.countryCode,
       phoneNumber: store.phoneNumber,

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
 import { navigator, useRoute } from "../base/navigation";
+import { platform } from "../platform";
 import "./auth.css";
 import { applyAccountStatus } from "./accountStatus";
 import { PrimaryButton } from "../ui/PrimaryButton";
@@ -16,7 +17,10 @@ export interface OtpVerificationScreenProps {
   phoneNumber: string;
 }
 
-const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
+const hideKeyboard = () =>
+  void platform()
+    .keyboard.hide()
+    .catch(() => undefined);
 
 /** Takes the six-digit code for the number the login screen sent it to. Pushed above the login screen. */
 export const OtpVerificationScreen = observer(function OtpVerificationScreen({ countryCode, phoneNumber }: OtpVerificationScreenProps) {

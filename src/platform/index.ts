@@ -1,77 +1,67 @@
-import { capacitorPreferences } from "./preferences";
-import { capacitorSecrets } from "./secrets";
-import { capacitorApp, capacitorStatusBar, isNative } from "./device";
-import type { CrashReporting, Haptics, LocalNotifications, NetworkInfo, NotificationPermission, Platform, PushPlatform } from "./types";
-
-const interaction = () => import("./interaction");
-
-const lazyNetwork: NetworkInfo = {
-  connectionKinds: async () => (await interaction()).capacitorNetwork.connectionKinds(),
-};
-
-const lazyHaptics: Haptics = {
-  hasCustomVibration: async () => (await interaction()).capacitorHaptics.hasCustomVibration(),
-  vibrate: async (ms) => (await interaction()).capacitorHaptics.vibrate(ms),
-};
-
-const lazyNotificationPermission: NotificationPermission = {
-  status: async () => (await interaction()).capacitorNotificationPermission.status(),
-  request: async () => (await interaction()).capacitorNotificationPermission.request(),
-};
-
-// Push, crash reporting and native notifications load on first use: none is needed for the first frame.
-const messaging = () => import("./messaging");
-
-/** A listener registration that works before the module has loaded. */
-function lazyListener<T>(subscribe: (m: Awaited<ReturnType<typeof messaging>>, listener: (value: T) => void) => () => void) {
-  return (listener: (value: T) => void) => {
-    let off: (() => void) | undefined;
-    let cancelled = false;
-    void messaging().then((m) => {
-      if (!cancelled) off = subscribe(m, listener);
-    });
-    return () => {
-      cancelled = true;
-      off?.();
-    };
-  };
-}
-
-const lazyPush: PushPlatform = {
-  initialize: async (options) => (await messaging()).capacitorPush.initialize(options),
-  registerBackgroundHandler: async (handler) => (await messaging()).capacitorPush.registerBackgroundHandler(handler),
-  onForegroundMessage: lazyListener((m, l) => m.capacitorPush.onForegroundMessage(l)),
-  onMessageOpenedApp: lazyListener((m, l) => m.capacitorPush.onMessageOpenedApp(l)),
-};
-
-const lazyCrash: CrashReporting = {
-  enableCollection: async () => (await messaging()).capacitorCrash.enableCollection(),
-  recordFatal: async (error) => (await messaging()).capacitorCrash.recordFatal(error),
-};
-
-const lazyLocalNotifications: LocalNotifications = {
-  createChannel: async (channel) => (await messaging()).capacitorLocalNotifications.createChannel(channel),
-  show: async (notification) => (await messaging()).capacitorLocalNotifications.show(notification),
-};
+import { app } from "./app";
+import { history } from "./history";
+import { keyboard } from "./keyboard";
+import { launcher } from "./launcher";
+import { deferNeed } from "./lazyPlugin";
+import { picker } from "./picker";
+import { isNative } from "./runtime";
+import { secureStorage } from "./secureStorage";
+import { share } from "./share";
+import { statusBar } from "./statusBar";
+import { storage } from "./storage";
+import type { Platform } from "./types";
 
 export type * from "./types";
 export { devLog, errorMessage, setDevLogSink } from "./devLog";
 
-const capacitorPlatform: Platform = {
+// Each need picked its web or native part once; native parts load their plugin on first use. The
+// needs of the first frame, and those that must answer inside a tap (a browser lets a page open a
+// window, a share sheet or a file chooser only then), are here from the start; the others load
+// their whole code on first use.
+const devicePlatform: Platform = {
   isNative,
-  preferences: capacitorPreferences,
-  secrets: capacitorSecrets,
-  network: lazyNetwork,
-  haptics: lazyHaptics,
-  statusBar: capacitorStatusBar,
-  app: capacitorApp,
-  push: lazyPush,
-  crash: lazyCrash,
-  localNotifications: lazyLocalNotifications,
-  notificationPermission: lazyNotificationPermission,
+  preferences: storage,
+  secrets: secureStorage,
+  app,
+  statusBar,
+  history,
+  keyboard,
+  share,
+  launcher,
+  picker,
+  network: deferNeed("network", async () => (await import("./network")).network, { connectionKinds: "async" }),
+  haptics: deferNeed("haptics", async () => (await import("./haptics")).haptics, { hasCustomVibration: "async", vibrate: "async" }),
+  push: deferNeed("push", async () => (await import("./push")).push, {
+    initialize: "async",
+    registerBackgroundHandler: "async",
+    onForegroundMessage: "listener",
+    onMessageOpenedApp: "listener",
+  }),
+  crash: deferNeed("crash", async () => (await import("./crash")).crash, { enableCollection: "async", recordFatal: "async" }),
+  localNotifications: deferNeed("localNotifications", async () => (await import("./localNotifications")).localNotifications, {
+    createChannel: "async",
+    show: "async",
+  }),
+  notificationPermission: deferNeed(
+    "notificationPermission",
+    async () => (await import("./notificationPermission")).notificationPermission,
+    {
+      status: "async",
+      request: "async",
+    },
+  ),
+  camera: deferNeed("camera", async () => (await import("./camera")).camera, { openStream: "async", stopStream: "fire" }),
+  scanner: deferNeed("scanner", async () => (await import("./scanner")).scanner, {
+    mode: { value: isNative ? "native" : "web" },
+    isSupported: "async",
+    requestCameraPermission: "async",
+    start: "async",
+    stop: "async",
+    detect: "async",
+  }),
 };
 
-let current: Platform = capacitorPlatform;
+let current: Platform = devicePlatform;
 
 /** The platform in use. Modules read it at call time so that a test's swap takes effect. */
 export function platform(): Platform {

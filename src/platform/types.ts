@@ -1,96 +1,63 @@
-// What the app needs from the phone. Each need has a Capacitor implementation with a web behaviour;
-// tests swap the whole set through `setPlatform`.
+// What the app needs from the phone, one interface per need (each in its own folder with its web
+// part, its native part over a lazily loaded Capacitor plugin, and a fake for tests).
+import type { AppLifecycle } from "./app/types";
+import type { CameraStreams } from "./camera/types";
+import type { CrashReporting } from "./crash/types";
+import type { Haptics } from "./haptics/types";
+import type { BackHistory } from "./history/types";
+import type { KeyboardControl } from "./keyboard/types";
+import type { UrlLauncher } from "./launcher/types";
+import type { LocalNotifications } from "./localNotifications/types";
+import type { NetworkInfo } from "./network/types";
+import type { NotificationPermission } from "./notificationPermission/types";
+import type { ImagePicker } from "./picker/types";
+import type { PushPlatform } from "./push/types";
+import type { BarcodeScanner } from "./scanner/types";
+import type { SecretStorage } from "./secureStorage/types";
+import type { ShareSheet } from "./share/types";
+import type { StatusBarControl } from "./statusBar/types";
+import type { KeyValueStorage } from "./storage/types";
 
-export interface KeyValueStorage {
-  /** Every stored entry, read once when the preference store opens. */
-  readAll(): Promise<Record<string, string>>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  clear(): Promise<void>;
-}
-
-export interface SecretStorage {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
-
-export interface NetworkInfo {
-  /** Current connection kinds; contains "none" when offline. */
-  connectionKinds(): Promise<string[]>;
-}
-
-export interface Haptics {
-  hasCustomVibration(): Promise<boolean>;
-  vibrate(durationMs: number): Promise<void>;
-}
-
-export interface StatusBarControl {
-  /** `lightIcons` true means light icons over a dark bar. */
-  setColor(cssColor: string, lightIcons: boolean): Promise<void>;
-}
-
-export interface AppInfo {
-  version: string;
-  build: string;
-  id: string;
-}
-
-export interface AppLifecycle {
-  info(): Promise<AppInfo>;
-  onResume(listener: () => void): () => void;
-  /** Hardware back button (Android). Returns an unsubscribe function. */
-  onBackButton(listener: () => void): () => void;
-  exitApp(): void;
-}
-
-export interface PushMessage {
-  notification?: { title?: string; body?: string };
-  data?: Record<string, unknown>;
-}
-
-export interface PushOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-}
-
-export interface PushPlatform {
-  initialize(options: PushOptions): Promise<void>;
-  registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void>;
-  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
-  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
-}
-
-export interface CrashReporting {
-  enableCollection(): Promise<void>;
-  recordFatal(error: unknown): Promise<void>;
-}
-
-export interface LocalNotifications {
-  createChannel(channel: { id: string; name: string; description: string; importance: number }): Promise<void>;
-  show(notification: { id: number; title: string; body: string; channelId: string; payload?: string }): Promise<void>;
-}
-
-export type PermissionState = "granted" | "denied" | "prompt";
-
-export interface NotificationPermission {
-  status(): Promise<PermissionState>;
-  request(): Promise<PermissionState>;
-}
+export type { AppInfo, AppLifecycle } from "./app/types";
+export type { CameraStreams } from "./camera/types";
+export type { CrashReporting } from "./crash/types";
+export type { Haptics } from "./haptics/types";
+export type { BackHistory } from "./history/types";
+export type { KeyboardControl } from "./keyboard/types";
+export type { UrlLauncher } from "./launcher/types";
+export type { LocalNotification, LocalNotifications, NotificationChannel } from "./localNotifications/types";
+export type { NetworkInfo } from "./network/types";
+export type { NotificationPermission } from "./notificationPermission/types";
+export type { PermissionState } from "./permission";
+export type { ImagePicker } from "./picker/types";
+export type { PushMessage, PushOptions, PushPlatform } from "./push/types";
+export type { BarcodeScanner } from "./scanner/types";
+export type { SecretStorage } from "./secureStorage/types";
+export type { ShareResult, ShareSheet } from "./share/types";
+export type { StatusBarControl } from "./statusBar/types";
+export type { KeyValueStorage } from "./storage/types";
 
 export interface Platform {
   isNative: boolean;
+  /** The plain preference file. */
   preferences: KeyValueStorage;
+  /** Protected credential storage (the bearer token). */
   secrets: SecretStorage;
   network: NetworkInfo;
   haptics: Haptics;
   statusBar: StatusBarControl;
+  keyboard: KeyboardControl;
+  /** App info (version, build, id) and lifecycle (resume, hardware back, exit). */
   app: AppLifecycle;
+  /** Browser back through a guard history entry. */
+  history: BackHistory;
   push: PushPlatform;
   crash: CrashReporting;
   localNotifications: LocalNotifications;
   notificationPermission: NotificationPermission;
+  share: ShareSheet;
+  launcher: UrlLauncher;
+  picker: ImagePicker;
+  camera: CameraStreams;
+  scanner: BarcodeScanner;
 }

@@ -1,6 +1,7 @@
-import { devLog, platform } from "../platform";
+import { platform } from "../platform";
 import type { PushMessage } from "../platform";
 import { buildConfig } from "./buildConfig";
+import { reportWindowFailures } from "./reportUncaught";
 
 export const NOTIFICATION_CHANNEL = {
   id: "high_importance_channel",
@@ -34,24 +35,8 @@ export function setupLocalNotifications(): Promise<void> {
   return platform().localNotifications.createChannel(NOTIFICATION_CHANNEL);
 }
 
-let crashHooksInstalled = false;
-
 /** Uncaught failures are not shown to the user; they are reported as fatal. */
 export async function setupCrashReporting(): Promise<void> {
   await platform().crash.enableCollection();
-  if (crashHooksInstalled || typeof window === "undefined") return;
-  crashHooksInstalled = true;
-  window.addEventListener(
-    "error",
-    (event) =>
-      void platform()
-        .crash.recordFatal(event.error ?? event.message)
-        .catch(() => undefined),
-  );
-  window.addEventListener("unhandledrejection", (event) => {
-    devLog(`Unhandled failure: ${String(event.reason)}`);
-    void platform()
-      .crash.recordFatal(event.reason)
-      .catch(() => undefined);
-  });
+  reportWindowFailures();
 }

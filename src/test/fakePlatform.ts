@@ -1,91 +1,105 @@
-import type { Platform, PushMessage } from "../platform";
+import type { PermissionState, Platform, PushMessage, PushOptions, ShareResult } from "../platform";
 import { setPlatform } from "../platform";
+import { fakeApp } from "../platform/app/fake";
+import { fakeCamera } from "../platform/camera/fake";
+import { fakeCrash } from "../platform/crash/fake";
+import { fakeHaptics } from "../platform/haptics/fake";
+import { fakeHistory } from "../platform/history/fake";
+import { fakeKeyboard } from "../platform/keyboard/fake";
+import { fakeLauncher } from "../platform/launcher/fake";
+import { fakeLocalNotifications } from "../platform/localNotifications/fake";
+import { fakeNetwork } from "../platform/network/fake";
+import { fakeNotificationPermission } from "../platform/notificationPermission/fake";
+import { fakePicker } from "../platform/picker/fake";
+import { fakePush } from "../platform/push/fake";
+import { fakeScanner } from "../platform/scanner/fake";
+import { fakeSecrets } from "../platform/secureStorage/fake";
+import { fakeShare } from "../platform/share/fake";
+import { fakeStatusBar } from "../platform/statusBar/fake";
+import { fakeStorage } from "../platform/storage/fake";
 
-/** An in-memory phone for tests: every platform need, with its state open for assertions. */
+function emit<T extends unknown[]>(listeners: Set<(...args: T) => void>, ...args: T): void {
+  for (const l of [...listeners]) l(...args);
+}
+
+/** An in-memory phone for tests: every platform need's fake, with one state object open for assertions. */
 export function createFakePlatform(init: { prefs?: Record<string, string>; secrets?: Record<string, string> } = {}) {
-  const prefs = new Map(Object.entries(init.prefs ?? {}));
-  const secrets = new Map(Object.entries(init.secrets ?? {}));
-  const foreground = new Set<(m: PushMessage) => void>();
-  const resume = new Set<() => void>();
   const state = {
-    prefs,
-    secrets,
+    prefs: new Map(Object.entries(init.prefs ?? {})),
+    secrets: new Map(Object.entries(init.secrets ?? {})),
     online: true,
     customVibration: true,
     vibrations: [] as number[],
     statusBar: [] as { color: string; lightIcons: boolean }[],
-    permission: "granted" as "granted" | "denied" | "prompt",
+    keyboardHides: 0,
+    appInfo: { version: "1.0.0", build: "1", id: "app.kavra.loyalty" },
+    exited: 0,
+    resumeListeners: new Set<() => void>(),
+    backListeners: new Set<() => void>(),
+    historyGuarded: false,
+    historyLeft: 0,
+    browserBackListeners: new Set<() => void>(),
+    permission: "granted" as PermissionState,
     permissionRequests: 0,
     pushInitFails: false,
     pushInitialized: false,
+    pushOptions: undefined as PushOptions | undefined,
     backgroundHandlerRegistered: false,
+    backgroundHandler: undefined as ((message: PushMessage) => Promise<void>) | undefined,
+    foregroundListeners: new Set<(message: PushMessage) => void>(),
+    openedListeners: new Set<(message: PushMessage) => void>(),
     channels: [] as string[],
     crashCollection: false,
     fatalErrors: [] as unknown[],
     shownNotifications: [] as { title: string; body: string }[],
-    exited: 0,
-    emitForeground(message: PushMessage) {
-      for (const l of foreground) l(message);
+    shared: [] as string[],
+    shareResult: "shared" as ShareResult,
+    opened: [] as string[],
+    canOpenAsked: [] as string[],
+    openableUrls: undefined as ((url: string) => boolean) | undefined,
+    pickedImage: undefined as File | undefined,
+    pickRequests: [] as { quality: number }[],
+    cameraStream: undefined as MediaStream | undefined,
+    openStreams: 0,
+    stoppedStreams: [] as MediaStream[],
+    scannerMode: "web" as "native" | "web",
+    scannerSupported: true,
+    cameraPermission: "granted" as PermissionState,
+    scannedCodes: [] as string[],
+    scannerListener: undefined as ((rawValues: string[]) => void) | undefined,
+    scanning: false,
+    emitForeground: (message: PushMessage) => emit(state.foregroundListeners, message),
+    emitOpened: (message: PushMessage) => emit(state.openedListeners, message),
+    emitResume: () => emit(state.resumeListeners),
+    /** The Android back button. */
+    emitBackButton: () => emit(state.backListeners),
+    /** A browser back press: it takes the guard entry away. */
+    emitBrowserBack: () => {
+      state.historyGuarded = false;
+      emit(state.browserBackListeners);
     },
-    emitResume() {
-      for (const l of resume) l();
-    },
+    /** A native-mode detection while the scanner is started. */
+    emitScan: (rawValues: string[]) => state.scannerListener?.(rawValues),
   };
   const platform: Platform = {
     isNative: false,
-    preferences: {
-      readAll: async () => Object.fromEntries(prefs),
-      set: async (k, v) => void prefs.set(k, v),
-      remove: async (k) => void prefs.delete(k),
-      clear: async () => prefs.clear(),
-    },
-    secrets: {
-      get: async (k) => secrets.get(k) ?? null,
-      set: async (k, v) => void secrets.set(k, v),
-      remove: async (k) => void secrets.delete(k),
-    },
-    network: { connectionKinds: async () => (state.online ? ["wifi"] : ["none"]) },
-    haptics: {
-      hasCustomVibration: async () => state.customVibration,
-      vibrate: async (ms) => void state.vibrations.push(ms),
-    },
-    statusBar: { setColor: async (color, lightIcons) => void state.statusBar.push({ color, lightIcons }) },
-    app: {
-      info: async () => ({ version: "1.0.0", build: "1", id: "app.kavra.loyalty" }),
-      onResume: (l) => {
-        resume.add(l);
-        return () => resume.delete(l);
-      },
-      onBackButton: () => () => {},
-      exitApp: () => void state.exited++,
-    },
-    push: {
-      initialize: async () => {
-        if (state.pushInitFails) throw new Error("push init failed");
-        state.pushInitialized = true;
-      },
-      registerBackgroundHandler: async () => void (state.backgroundHandlerRegistered = true),
-      onForegroundMessage: (l) => {
-        foreground.add(l);
-        return () => foreground.delete(l);
-      },
-      onMessageOpenedApp: () => () => {},
-    },
-    crash: {
-      enableCollection: async () => void (state.crashCollection = true),
-      recordFatal: async (e) => void state.fatalErrors.push(e),
-    },
-    localNotifications: {
-      createChannel: async (c) => void state.channels.push(c.id),
-      show: async (n) => void state.shownNotifications.push({ title: n.title, body: n.body }),
-    },
-    notificationPermission: {
-      status: async () => state.permission,
-      request: async () => {
-        state.permissionRequests++;
-        return state.permission;
-      },
-    },
+    preferences: fakeStorage(state),
+    secrets: fakeSecrets(state),
+    network: fakeNetwork(state),
+    haptics: fakeHaptics(state),
+    statusBar: fakeStatusBar(state),
+    keyboard: fakeKeyboard(state),
+    app: fakeApp(state),
+    history: fakeHistory(state),
+    push: fakePush(state),
+    crash: fakeCrash(state),
+    localNotifications: fakeLocalNotifications(state),
+    notificationPermission: fakeNotificationPermission(state),
+    share: fakeShare(state),
+    launcher: fakeLauncher(state),
+    picker: fakePicker(state),
+    camera: fakeCamera(state),
+    scanner: fakeScanner(state),
   };
   return { platform, state };
 }

@@ -1,5 +1,6 @@
 import DOMPurify from "dompurify";
 import { useMemo, type MouseEvent } from "react";
+import { devLog, errorMessage, platform } from "../platform";
 
 const ALLOWED_TAGS = [
   "p",
@@ -48,7 +49,10 @@ export function SafeHtml({ html, testId }: { html: string; testId?: string }) {
     if (!link) return;
     event.preventDefault();
     const href = link.getAttribute("href") ?? "";
-    if (SAFE_LINK.test(href)) window.open(href, "_blank", "noopener,noreferrer");
+    if (SAFE_LINK.test(href))
+      void platform()
+        .launcher.open(href)
+        .catch((error: unknown) => devLog(`Link not opened: ${errorMessage(error)}`));
   };
   return <div className="k-html" dir="auto" data-testid={testId} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />;
 }

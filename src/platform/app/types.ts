@@ -1,0 +1,16 @@
+export interface AppInfo {
+  version: string;
+  build: string;
+  id: string;
+}
+
+export interface AppLifecycle {
+  /** Version, build number and package id of the installed app. */
+  info(): Promise<AppInfo>;
+  /** The app came back to the foreground. Returns an unsubscribe function. */
+  onResume(listener: () => void): () => void;
+  /** Hardware back button (Android). Returns an unsubscribe function. */
+  onBackButton(listener: () => void): () => void;
+  /** Leaves the app (on the web: goes back past the app's history entries). */
+  exitApp(): void;
+}

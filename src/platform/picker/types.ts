@@ -1,0 +1,7 @@
+export interface ImagePicker {
+  /**
+   * One picture from the photo gallery, re-compressed as JPEG at `quality` (0–100), upright as it
+   * was shot. Undefined when the user cancels. No camera option and no permission prompt of its own.
+   */
+  pickGalleryImage(options: { quality: number }): Promise<File | undefined>;
+}

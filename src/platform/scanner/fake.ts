@@ -1,0 +1,36 @@
+import type { PermissionState } from "../permission";
+import type { BarcodeScanner } from "./types";
+
+/**
+ * A web-mode scanner by default: `detect` hands out `scannedCodes` (then []), `cameraPermission`
+ * answers the request. In native mode `emitScan(codes)` is a detection while started.
+ */
+export function fakeScanner(state: {
+  scannerMode: "native" | "web";
+  scannerSupported: boolean;
+  cameraPermission: PermissionState;
+  scannedCodes: string[];
+  scannerListener: ((rawValues: string[]) => void) | undefined;
+  scanning: boolean;
+}) {
+  return {
+    get mode() {
+      return state.scannerMode;
+    },
+    isSupported: async () => state.scannerSupported,
+    requestCameraPermission: async () => state.cameraPermission,
+    start: async (onCodes) => {
+      state.scanning = true;
+      state.scannerListener = onCodes;
+    },
+    stop: async () => {
+      state.scanning = false;
+      state.scannerListener = undefined;
+    },
+    detect: async () => {
+      const codes = state.scannedCodes;
+      state.scannedCodes = [];
+      return codes;
+    },
+  } satisfies BarcodeScanner;
+}

@@ -1,0 +1,29 @@
+import type { KeyValueStorage } from "./types";
+
+// localStorage under the prefix the Capacitor Preferences plugin uses on the web, so that data kept by
+// earlier builds is still found. Synchronous underneath: the first frame waits on it.
+const PREFIX = "CapacitorStorage.";
+
+function ownKeys(): string[] {
+  return Object.keys(localStorage).filter((k) => k.startsWith(PREFIX));
+}
+
+export const webStorage = {
+  async readAll() {
+    const out: Record<string, string> = {};
+    for (const raw of ownKeys()) {
+      const value = localStorage.getItem(raw);
+      if (value !== null) out[raw.slice(PREFIX.length)] = value;
+    }
+    return out;
+  },
+  async set(key, value) {
+    localStorage.setItem(PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(PREFIX + key);
+  },
+  async clear() {
+    for (const raw of ownKeys()) localStorage.removeItem(raw);
+  },
+} satisfies KeyValueStorage;
