@@ -19,4 +19,5 @@ export const routeTable: RouteTable = {
   mainShell: { load: async () => (await import("./MainShell")).MainShell, transition: "none" },
   pointDetails: { load: async () => (await import("../wallet/PointDetailsScreen")).PointDetailsScreen },
   notifications: { load: async () => (await import("../notifications/NotificationsScreen")).NotificationsScreen },
+  languageSheet: { presentation: "sheet", load: async () => (await import("../profile/LanguageSheet")).LanguageSheet },
 };

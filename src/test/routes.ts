@@ -30,6 +30,7 @@ export function testRouteTable(overrides: Partial<Record<RouteName, AnyDefinitio
     "mainShell",
     "pointDetails",
     "notifications",
+    "languageSheet",
   ];
   const table: Record<string, AnyDefinition> = {};
   for (const name of names) {

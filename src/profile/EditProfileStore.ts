@@ -1,0 +1,210 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { namedActions, storeDiagnostics } from "../base/storeDiagnostics";
+import { devLog, errorMessage } from "../platform";
+import { uploadProfilePicture } from "../services/apiClient";
+import { preferences } from "../services/preferenceStore";
+import { showToastMessage, TOAST_RED } from "../services/toast";
+import { getProfilePicture, requestProfileUpdate, type ProfileUpdate } from "./profileApi";
+
+export const GENDER_OPTIONS = ["Male", "Female", "Other"] as const;
+export type GenderOption = (typeof GENDER_OPTIONS)[number];
+
+// The store's messages are English in both languages.
+export const FULL_NAME_REQUIRED = "Full name is required";
+export const PHONE_REQUIRED = "Phone number is required";
+export const PHONE_INVALID = "Invalid phone number format";
+export const EMAIL_REQUIRED = "Email is required";
+export const EMAIL_INVALID = "Invalid email format";
+export const PROFILE_UPDATED = "Profile updated successfully";
+export const NOT_CONFIRMED = "Profile updated, but couldn't confirm all details.";
+export const UPLOAD_FAILED_PREFIX = "Profile text updated, but image upload failed: ";
+
+/**
+ * Anchored at the start only: whatever follows the matched part is ignored. In the first class,
+ * "+-/" is a range (plus through slash), so "," and "." are accepted there as well.
+ */
+// oxlint-disable-next-line no-useless-escape
+export const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+/** Digits 0–9 only: no plus sign, space or dash; "null" is not a number. */
+export function isAllDigits(text: string): boolean {
+  return text !== "" && text !== "null" && /^[0-9]+$/.test(text);
+}
+
+/** A picture the user picked: its local path and, where the picker has them already, its bytes. */
+export interface PickedImage {
+  path: string;
+  contents?: Blob;
+}
+
+/** The text of one form field; observed, so the field redraws as it changes. */
+export class TextController {
+  text = "";
+  constructor(name: string) {
+    makeObservable(this, { text: observable, setText: action }, { name });
+  }
+  setText(text: string): void {
+    this.text = text;
+  }
+}
+
+/** The edit-profile form: one per screen opening. */
+export class EditProfileStore {
+  readonly genderOptions = GENDER_OPTIONS;
+  readonly fullName = new TextController("_EditProfileStore.fullName");
+  readonly phone = new TextController("_EditProfileStore.phone");
+  readonly email = new TextController("_EditProfileStore.email");
+  readonly gender = new TextController("_EditProfileStore.gender");
+  readonly dob = new TextController("_EditProfileStore.dob");
+
+  profileImageUrl = "";
+  selectedImageFile: PickedImage | undefined = undefined;
+  isLoading = false;
+  generalError: string | undefined = undefined;
+  fullNameError: string | undefined = undefined;
+  phoneError: string | undefined = undefined;
+  emailError: string | undefined = undefined;
+  dobError: string | undefined = undefined;
+
+  constructor() {
+    makeObservable(
+      this,
+      {
+        profileImageUrl: observable,
+        selectedImageFile: observableRef,
+        isLoading: observable,
+        generalError: observable,
+        fullNameError: observable,
+        phoneError: observable,
+        emailError: observable,
+        dobError: observable,
+        hasErrors: computed,
+        ...namedActions("_EditProfileStore", "loadProfileData", "validateAll", "setSelectedImage", "saveProfile"),
+        clearFullNameError: action("_EditProfileStore.clearFullNameError"),
+        clearDobError: action("_EditProfileStore.clearDobError"),
+        setGeneralError: action("_EditProfileStore.setGeneralError"),
+      },
+      { name: "_EditProfileStore" },
+    );
+  }
+
+  get hasErrors(): boolean {
+    return [this.fullNameError, this.phoneError, this.emailError, this.generalError, this.dobError].some((e) => e !== undefined);
+  }
+
+  loadProfileData(): void {
+    this.fullName.setText(preferences.readString("fullNamePref"));
+    this.phone.setText(preferences.readString("phoneNumberPref"));
+    this.gender.setText(preferences.readString("genderPref"));
+    this.dob.setText(preferences.readString("dobPref"));
+    this.email.setText(preferences.readString("emailPref"));
+    this.profileImageUrl = preferences.readString("avatarPref");
+    this.selectedImageFile = undefined;
+  }
+
+  validateAll(): boolean {
+    this.fullNameError = this.phoneError = this.emailError = this.generalError = this.dobError = undefined;
+    if (this.fullName.text.trim() === "") this.fullNameError = FULL_NAME_REQUIRED;
+    const phone = this.phone.text.trim();
+    if (phone === "") this.phoneError = PHONE_REQUIRED;
+    else if (!isAllDigits(phone)) this.phoneError = PHONE_INVALID;
+    const email = this.email.text.trim();
+    if (email === "") this.emailError = EMAIL_REQUIRED;
+    else if (!EMAIL_PATTERN.test(email)) this.emailError = EMAIL_INVALID;
+    // The date of birth has no rule.
+    return !this.hasErrors;
+  }
+
+  setSelectedImage(image: PickedImage): void {
+    this.selectedImageFile = image;
+  }
+
+  clearFullNameError(): void {
+    this.fullNameError = undefined;
+  }
+
+  clearDobError(): void {
+    this.dobError = undefined;
+  }
+
+  /** A message of the screen's own (a picture that cannot be used), shown where the save errors go. */
+  setGeneralError(message: string | undefined): void {
+    this.generalError = message;
+  }
+
+  /** True when the text and any pending picture were both confirmed by the service. */
+  async saveProfile(): Promise<boolean> {
+    if (!this.validateAll()) return false;
+    this.isLoading = true;
+    this.generalError = undefined;
+    try {
+      const dob = this.dob.text.trim();
+      const body: ProfileUpdate = {
+        name: this.fullName.text.trim(),
+        gender: this.gender.text.toLowerCase().trim(),
+        dob: dob === "" ? null : dob,
+      };
+      const { profile, refusal } = await requestProfileUpdate(body);
+      if (profile) {
+        await preferences.writeValue("fullNamePref", body.name);
+        await preferences.writeValue("dobPref", profile.dob);
+        await preferences.writeValue("genderPref", profile.gender);
+      }
+
+      const pending = this.selectedImageFile;
+      let uploaded = false;
+      if (pending) uploaded = await this.uploadPicture(pending);
+
+      // Confirmed only when the service took the text and, if one was pending, the picture.
+      const confirmed = profile !== undefined && (pending === undefined || uploaded);
+      runInAction(() => {
+        if (confirmed) showToastMessage(PROFILE_UPDATED);
+        else this.generalError ??= refusal ?? NOT_CONFIRMED;
+        this.isLoading = false;
+      });
+      return confirmed;
+    } catch (error) {
+      const message = errorMessage(error);
+      devLog(`Update Profile Error: ${message}`);
+      runInAction(() => {
+        this.generalError = message;
+        this.isLoading = false;
+      });
+      showToastMessage(message, TOAST_RED);
+      return false;
+    }
+  }
+
+  /** True when the service took the picture. A failure keeps the picture for the next save. */
+  private async uploadPicture(picture: PickedImage): Promise<boolean> {
+    try {
+      const accepted = await uploadProfilePicture(picture.path, picture.contents);
+      if (accepted) {
+        const url = await getProfilePicture();
+        if (url !== undefined) await preferences.writeValue("avatarPref", url);
+        runInAction(() => (this.profileImageUrl = ""));
+      }
+      runInAction(() => (this.selectedImageFile = undefined));
+      return accepted;
+    } catch (error) {
+      const message = errorMessage(error);
+      devLog(`Image Upload Error: ${message}`);
+      runInAction(() => (this.generalError = UPLOAD_FAILED_PREFIX + message));
+      return false;
+    }
+  }
+
+  toString(): string {
+    return storeDiagnostics(this, [
+      "profileImageUrl",
+      "selectedImageFile",
+      "isLoading",
+      "generalError",
+      "fullNameError",
+      "phoneError",
+      "emailError",
+      "dobError",
+      "hasErrors",
+    ]);
+  }
+}

@@ -1,0 +1,30 @@
+import { navigator } from "../base/navigation";
+import { devLog, errorMessage, platform } from "../platform";
+import { buildConfig } from "../services/buildConfig";
+import { logout } from "../services/logout";
+
+const APP_TITLE = "Kavra Loyalty";
+
+/** The app's public store page: the package id comes from the installed app (the build's id on the web). */
+export async function storeListingLink(): Promise<string> {
+  const { id } = await platform().app.info();
+  return `https://${buildConfig.appStoreHost}/store/apps/details?id=${id}`;
+}
+
+export function invitationText(link: string): string {
+  return `Download ${APP_TITLE} from Play Store\n\n\n${link}`;
+}
+
+/** Ends the session and opens the login with nothing to go back to; no question, no request. */
+export function logOut(): void {
+  void logout();
+  void navigator.replaceAll("login");
+}
+
+/** Link opening and sharing fail quietly: the user stays where they were. */
+export function quietly(what: string, work: () => Promise<unknown>): Promise<void> {
+  return work().then(
+    () => undefined,
+    (error: unknown) => devLog(`${what} failed: ${errorMessage(error)}`),
+  );
+}
