@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NO_INTERNET, PLEASE_TRY_AGAIN } from "../services/apiClient";
+import { NO_INTERNET, PLEASE_TRY_AGAIN, SOMETHING_WENT_WRONG } from "../services/apiClient";
 import { preferences } from "../services/preferenceStore";
 import { TOAST_RED } from "../services/toast";
 import { freshApp } from "../test/appHarness";
@@ -123,14 +123,19 @@ describe("EditProfileStore.saveProfile", () => {
     expect(toasts).toEqual([]);
   });
 
-  it("a failed request leaves the form as typed, with the failure in red and in the general error", async () => {
+  it.each<[string, StubReply | "offline", string]>([
+    ["offline", "offline", NO_INTERNET],
+    ["a reply that cannot be read", { json: envelope(["not", "a", "record"]) }, SOMETHING_WENT_WRONG],
+  ])("a failed update (%s) leaves the form as typed, with the failure in red and in the general error", async (_what, reply, message) => {
     const { store, state, toasts } = await form();
-    state.online = false;
+    if (reply === "offline") state.online = false;
+    else stub.on("account/updateProfile", reply);
     store.fullName.setText("Typed Name");
     expect(await store.saveProfile()).toBe(false);
-    expect(store).toMatchObject({ generalError: NO_INTERNET, isLoading: false });
+    expect(store).toMatchObject({ generalError: message, isLoading: false });
     expect(store.fullName.text).toBe("Typed Name");
-    expect(toasts).toEqual([{ message: NO_INTERNET, background: TOAST_RED }]);
+    expect(preferences.readString("fullNamePref")).toBe("Sara Ahmed");
+    expect(toasts).toEqual([{ message, background: TOAST_RED }]);
   });
 
   it("an accepted picture: the new address is kept, the form falls back to the asset, nothing is pending", async () => {

@@ -1,7 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { namedActions, storeDiagnostics } from "../base/storeDiagnostics";
 import { devLog, errorMessage } from "../platform";
-import { uploadProfilePicture } from "../services/apiClient";
+import { PLEASE_TRY_AGAIN, SOMETHING_WENT_WRONG, uploadProfilePicture } from "../services/apiClient";
+import { userFacingText } from "../services/failureText";
 import { preferences } from "../services/preferenceStore";
 import { showToastMessage, TOAST_RED } from "../services/toast";
 import { getProfilePicture, requestProfileUpdate, type ProfileUpdate } from "./profileApi";
@@ -164,8 +165,9 @@ export class EditProfileStore {
       });
       return confirmed;
     } catch (error) {
-      const message = errorMessage(error);
-      devLog(`Update Profile Error: ${message}`);
+      // A reply that could not be read is shown as the update's own failure text.
+      const message = userFacingText(error, SOMETHING_WENT_WRONG);
+      devLog(`Update Profile Error: ${errorMessage(error)}`);
       runInAction(() => {
         this.generalError = message;
         this.isLoading = false;
@@ -187,8 +189,8 @@ export class EditProfileStore {
       runInAction(() => (this.selectedImageFile = undefined));
       return accepted;
     } catch (error) {
-      const message = errorMessage(error);
-      devLog(`Image Upload Error: ${message}`);
+      const message = userFacingText(error, PLEASE_TRY_AGAIN);
+      devLog(`Image Upload Error: ${errorMessage(error)}`);
       runInAction(() => (this.generalError = UPLOAD_FAILED_PREFIX + message));
       return false;
     }
