@@ -44,6 +44,8 @@ describe("the colour table", () => {
       'light: "Redeem Points" and "Scan QR" label on the card accent 3',
       "light: Transaction points, debit",
       "light: Transaction points, credit",
+      "light: Dark-mode switch track, off",
+      "light: Dark-mode switch knob, off",
       "light: Notification badge icon, type Attendance",
       "light: Notification badge icon, type Chat",
       "light: Notification badge icon, type Approvals",
@@ -54,6 +56,8 @@ describe("the colour table", () => {
       'dark: "Redeem Points" and "Scan QR" label on the card accent 0',
       'dark: "Redeem Points" and "Scan QR" label on the card accent 3',
       "dark: Transaction points, debit",
+      "dark: Dark-mode switch knob, off",
+      "dark: Chosen language mark and border",
     ]);
   });
 

@@ -71,6 +71,14 @@ export const color = {
   onCardAccent: "var(--on-card-accent)",
   onCardAccentShadow: "var(--on-card-accent-shadow)",
 
+  initialsText: "var(--initials-text)",
+  switchTrackOff: "var(--switch-track-off)",
+  switchKnob: "var(--switch-knob)",
+  switchKnobIcon: "var(--switch-knob-icon)",
+  choiceRowBg: "var(--choice-row-bg)",
+  avatarButtonBg: "var(--avatar-button-bg)",
+  onAvatarButton: "var(--on-avatar-button)",
+
   noticeAttendance: "var(--notice-attendance)",
   noticeChat: "var(--notice-chat)",
   noticeApprovals: "var(--notice-approvals)",

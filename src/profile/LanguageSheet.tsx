@@ -4,6 +4,7 @@ import { useRef } from "react";
 import { languageList, t } from "../base/appLanguage";
 import { appStore } from "../base/appStore";
 import { h, sp, w } from "../base/canvas";
+import { color } from "../base/tokens";
 import { reportUncaught } from "../services/reportUncaught";
 import { RouteSheet, SheetHandle } from "../ui/RouteSheet";
 import "./profile.css";
@@ -18,7 +19,7 @@ export const LanguageSheet = observer(function LanguageSheet() {
         <div style={{ padding: `${h(12)} ${w(20)} ${h(28)}`, display: "flex", flexDirection: "column", gap: h(6) }}>
           <SheetHandle style={{ alignSelf: "center", marginBottom: h(12) }} />
           <div style={{ fontSize: sp(18), fontWeight: 700 }}>{title}</div>
-          <div style={{ fontSize: sp(14), color: "var(--text-secondary)", marginBottom: h(12) }}>
+          <div style={{ fontSize: sp(14), color: color.textSecondary, marginBottom: h(12) }}>
             {t("Change app language", "تغيير لغة التطبيق")}
           </div>
           <div role="radiogroup" aria-label={title} style={{ display: "flex", flexDirection: "column", gap: h(10) }}>

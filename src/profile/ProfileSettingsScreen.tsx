@@ -4,6 +4,7 @@ import { useState } from "react";
 import { t } from "../base/appLanguage";
 import { appStore } from "../base/appStore";
 import { h, sp, w } from "../base/canvas";
+import { color } from "../base/tokens";
 import { navigator } from "../base/navigation";
 import { preferences } from "../services/preferenceStore";
 import { ScreenBackground } from "../ui/ScreenBackground";
@@ -69,7 +70,7 @@ const UserHeader = observer(function UserHeader({ avatarUrl }: { avatarUrl: stri
         <div data-testid="user-name" style={{ fontSize: sp(18), fontWeight: 600, overflowWrap: "anywhere" }}>
           {fullName}
         </div>
-        <bdi data-testid="user-phone" dir="ltr" style={{ fontSize: sp(14), color: "var(--text-secondary)", textAlign: "start" }}>
+        <bdi data-testid="user-phone" dir="ltr" style={{ fontSize: sp(14), color: color.textSecondary, textAlign: "start" }}>
           {phone}
         </bdi>
       </div>
