@@ -7,6 +7,7 @@ import { appStore } from "./base/appStore";
 import { navigator } from "./base/navigation";
 import { RootApp } from "./app/RootApp";
 import { routeTable } from "./app/routeTable";
+import { installSessionHandling } from "./app/session";
 import { runStartServices } from "./services/startup";
 import { preferences } from "./services/preferenceStore";
 
@@ -14,6 +15,7 @@ import { preferences } from "./services/preferenceStore";
 
 async function main(): Promise<void> {
   navigator.install(routeTable);
+  installSessionHandling();
   // The order matters: the saved dark mode must be applied before the first frame.
   await preferences.open();
   void appStore.toggleDarkMode(preferences.readBool("isDarkModeOnPref"));

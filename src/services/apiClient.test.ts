@@ -3,7 +3,6 @@ import { appStore } from "../base/appStore";
 import { envelope, stubServiceForSuite } from "../test/stubService";
 import { freshApp } from "../test/appHarness";
 import { apiBaseUrl, buildHeaders, getRequest, getRequestWithQuery, postRequest, uploadProfilePicture } from "./apiClient";
-import { handleResponse } from "./apiEnvelope";
 import { preferences } from "./preferenceStore";
 import { setDevLogSink } from "../platform";
 
@@ -102,24 +101,50 @@ describe("401: one refresh, one retry", () => {
     expect(preferences.readString("tokenPref")).toBe("new-token");
   });
 
-  it("a refresh answered 401 logs out, and the retried 401 reaches the caller's handleResponse", async () => {
+  it("requests that meet a 401 together share one renewal, and each is sent again with the new token", async () => {
     const app = await signedIn();
-    await preferences.writeValue("isLoggedInPref", true);
-    stub.on("wallet/balance", { status: 401, json: envelope("expired", 401) });
-    stub.on("auth/refresh", { status: 401, json: envelope("unknown", 401) });
-    const res = await getRequest("wallet/balance");
-    expect(res.status).toBe(401);
-    expect(stub.requests.map((r) => r.path)).toEqual(["wallet/balance", "auth/refresh", "wallet/balance"]);
-    expect(auth(2)).toBeUndefined();
-    expect(handleResponse(res)).toBeUndefined();
-    expect(app.toastTexts()).toEqual([
-      "Session expired, refreshing token...",
-      "Session expired, please login again",
-      "Logged out successfully",
-      "Session expired, please login again",
-      "Logged out successfully",
+    const firstTries = () => stub.requests.filter((r) => r.path !== "auth/refresh" && r.headers.authorization === "Bearer old-token");
+    for (const path of ["wallet/balance", "wallet/user-wallet-cards", "notifications"])
+      stub.on(path, (req) =>
+        req.headers.authorization === "Bearer new-token" ? { json: envelope(path) } : { status: 401, json: envelope("expired", 401) },
+      );
+    // The renewal answers once every request has met its 401, late ones included.
+    stub.on("auth/refresh", async () => {
+      await vi.waitFor(() => expect(firstTries()).toHaveLength(5));
+      return { json: envelope({ token: "new-token" }) };
+    });
+    const replies = await Promise.all([
+      getRequest("wallet/balance"),
+      getRequest("wallet/user-wallet-cards"),
+      getRequestWithQuery("notifications", "skip=0&take=10"),
+      postRequest("wallet/balance", {}),
+      getRequest("wallet/balance"),
     ]);
-    expect(preferences.readBool("isLoggedInPref")).toBe(false);
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(stub.requests.filter((r) => r.path === "auth/refresh")).toHaveLength(1);
+    expect(stub.requests.filter((r) => r.headers.authorization === "Bearer new-token")).toHaveLength(5);
+    expect(app.toastTexts()).toEqual(["Session expired, refreshing token..."]);
+  });
+
+  it("a request whose token was renewed while it was out is sent again without another renewal", async () => {
+    await signedIn();
+    let answerLate!: () => void;
+    const late = new Promise<void>((r) => (answerLate = r));
+    stub.on("slow", async (req) => {
+      if (req.headers.authorization === "Bearer new-token") return { json: envelope("slow") };
+      await late;
+      return { status: 401, json: envelope("expired", 401) };
+    });
+    stub.on("wallet/balance", (req) =>
+      req.headers.authorization === "Bearer new-token" ? { json: envelope(1) } : { status: 401, json: envelope("expired", 401) },
+    );
+    stub.on("auth/refresh", { json: envelope({ token: "new-token" }) });
+    const slow = getRequest("slow");
+    await vi.waitFor(() => expect(stub.requests).toHaveLength(1));
+    expect((await getRequest("wallet/balance")).status).toBe(200);
+    answerLate();
+    expect((await slow).status).toBe(200);
+    expect(stub.requests.map((r) => r.path)).toEqual(["slow", "wallet/balance", "auth/refresh", "wallet/balance", "slow"]);
   });
 
   it.each([

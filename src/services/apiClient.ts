@@ -1,10 +1,9 @@
 import { devLog, platform } from "../platform";
 import { buildConfig } from "./buildConfig";
 import { decodeBody } from "./charset";
-import { logout } from "./logout";
 import { preferences, TOKEN_KEY } from "./preferenceStore";
 import { showToastMessage } from "./toast";
-import { renewToken } from "./tokenRefresh";
+import { renewAfter401 } from "./tokenRefresh";
 
 export const NO_INTERNET = "Oops No Internet";
 export const PLEASE_TRY_AGAIN = "Please try again";
@@ -16,6 +15,11 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 /** A failure whose message is one of the fixed texts above, meant to be shown as it stands. */
 export class ApiFailure extends Error {
   override name = "ApiFailure";
+}
+
+/** The session could not be renewed: it has been ended, and the user was told so once. */
+class SessionEnded extends ApiFailure {
+  override name = "SessionEnded";
 }
 
 export interface HttpResponse {
@@ -95,6 +99,7 @@ async function send(call: Call, isRetry: boolean): Promise<HttpResponse> {
   try {
     if (!(await isNetworkAvailable())) throw new ApiFailure(NO_INTERNET);
     devLog(() => `Request: ${target} ${call.body ? JSON.stringify(call.body) : ""}`);
+    const sentWith = preferences.readString(TOKEN_KEY);
     const response = await withTimeout(
       fetch(target, {
         method: call.method,
@@ -106,17 +111,14 @@ async function send(call: Call, isRetry: boolean): Promise<HttpResponse> {
     devLog(() => `Response: ${target} ${response.status} ${bodyForLog(response)}`);
     if (response.status !== 401 || isRetry) return response;
 
-    showToastMessage("Session expired, refreshing token...");
-    if (!(await renewToken())) {
-      void logout();
-      throw new ApiFailure(SESSION_EXPIRED);
-    }
-    // The retry picks the new token up through buildHeaders.
+    // One renewal for every request that met the 401; the retry picks the new token up through buildHeaders.
+    if (!(await renewAfter401(sentWith))) throw new SessionEnded(SESSION_EXPIRED);
     return await send(call, true);
-  } catch {
+  } catch (error) {
     if (!(await isNetworkAvailable())) throw new ApiFailure(NO_INTERNET);
     if (call.method === "POST") throw new ApiFailure(SOMETHING_WENT_WRONG);
-    showToastMessage(PLEASE_TRY_AGAIN);
+    // A lost session has said so already, once, and the sign-in screen is on its way.
+    if (!(error instanceof SessionEnded)) showToastMessage(PLEASE_TRY_AGAIN);
     throw new ApiFailure(PLEASE_TRY_AGAIN);
   }
 }

@@ -3,8 +3,8 @@ import type { HttpResponse } from "./apiClient";
 import { ApiFailure, PLEASE_TRY_AGAIN } from "./apiClient";
 import { decodeBody } from "./charset";
 import { jsonText, MalformedReply, objectAt, parseJson } from "./json";
-import { logout } from "./logout";
 import { showToastMessage } from "./toast";
+import { sessionLost } from "./tokenRefresh";
 
 // Callers that read the envelope's data usually need these too.
 export { isJsonObject, jsonText, MalformedReply } from "./json";
@@ -37,8 +37,8 @@ export function handleResponse(response: HttpResponse): ApiEnvelope | undefined 
   const { status } = response;
   if ((status >= 200 && status <= 206) || status === 400) return parseEnvelope(response);
   if (status === 401) {
-    showToastMessage("Session expired, please login again");
-    void logout();
+    // Said and done once per session, however many replies bring the news.
+    sessionLost("Session expired, please login again");
     return undefined;
   }
   if (status === 404 || status === 422) {

@@ -4,6 +4,7 @@ import { setDevLogSink } from "../platform";
 import { buildConfig } from "../services/buildConfig";
 import { preferences } from "../services/preferenceStore";
 import { setToastPresenter, type ToastRequest } from "../services/toast";
+import { setSessionLostHandler } from "../services/tokenRefresh";
 import { installFakePlatform } from "./fakePlatform";
 
 /**
@@ -18,6 +19,7 @@ export async function freshApp(init: { prefs?: Record<string, string>; secrets?:
   await preferences.open();
   navigator.install(routeTable);
   navigator.reset();
+  setSessionLostHandler(null);
   // Without a stub, requests go to a closed loopback port rather than anything real.
   buildConfig.apiBaseUrl = `${init.baseUrl ?? "http://127.0.0.1:9/"}api/V1/`;
   return { state, toasts, toastTexts: () => toasts.map((t) => t.message) };

@@ -1,0 +1,81 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startJourney, type Journey } from "./harness";
+
+// Failure paths found by attacking the app: lost sessions, a network that goes away, odd screens.
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await startJourney();
+});
+afterAll(async () => journey?.close());
+
+let nextPhone = 0;
+const freshPhone = () => `+4474002${String(30000 + (process.pid % 1000) * 10 + nextPhone++).padStart(5, "0")}`;
+
+/** Every toast text in the order drawn, recorded from the page's first script on. */
+function recordToasts() {
+  const w = window as unknown as { __toasts: string[] };
+  w.__toasts = [];
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) {
+        if (!(node instanceof HTMLElement)) continue;
+        const added = node.matches("[data-sonner-toast]") ? [node] : [...node.querySelectorAll("[data-sonner-toast]")];
+        for (const toast of added) w.__toasts.push(toast.textContent ?? "");
+      }
+  }).observe(document, { subtree: true, childList: true });
+}
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+/** Paths of the API requests the page sent. */
+function recordApiPaths(page: Page): string[] {
+  const paths: string[] = [];
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith("/api/V1/")) paths.push(pathname.slice("/api/V1/".length));
+  });
+  return paths;
+}
+
+async function onTheWalletTab(phone: string): Promise<Page> {
+  const page = await journey.open("/", { signedInAs: phone, language: "en", launchCount: 3 });
+  await expect.poll(() => page.getByTestId("card-view").first().getAttribute("data-loading"), { timeout: 10_000 }).toBe("false");
+  return page;
+}
+
+describe("a session that ends while the app is open", () => {
+  beforeAll(() => journey.context.addInitScript(recordToasts));
+
+  it("a revoked session: one renewal, its toasts once, and the sign-in screen with no way back", async () => {
+    const phone = freshPhone();
+    const page = await onTheWalletTab(phone);
+    const paths = recordApiPaths(page);
+    await journey.dev.expireToken({ phone, revoke: true });
+    // The loyalty tab asks for the balance and the cards at once: both meet the 401.
+    await page.getByTestId("tab-transactions").click();
+    await page.getByTestId("login-screen").waitFor();
+    expect(paths.filter((p) => p === "auth/refresh")).toEqual(["auth/refresh"]);
+    await expect
+      .poll(() => toasts(page))
+      .toEqual(["Session expired, refreshing token...", "Session expired, please login again", "Logged out successfully"]);
+    // The sign-in screen is the whole stack.
+    expect(await page.locator(".route").evaluateAll((routes) => routes.map((r) => (r as HTMLElement).dataset.route))).toEqual(["login"]);
+    expect(await journey.pref("isLoggedInPref")).toBeNull();
+    await page.waitForTimeout(500);
+    expect(await toasts(page)).toHaveLength(3);
+  });
+
+  it("an expired session that can be renewed: one renewal, then every request is answered", async () => {
+    const phone = freshPhone();
+    const page = await onTheWalletTab(phone);
+    const paths = recordApiPaths(page);
+    await journey.dev.expireToken({ phone });
+    await page.getByTestId("tab-transactions").click();
+    await expect.poll(() => page.getByTestId("wallet-card-tile").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId("tier-points").count()).toBe(1);
+    expect(paths.filter((p) => p === "auth/refresh")).toEqual(["auth/refresh"]);
+    await expect.poll(() => toasts(page)).toEqual(["Session expired, refreshing token..."]);
+    expect(await page.getByTestId("list-error").count()).toBe(0);
+  });
+});
