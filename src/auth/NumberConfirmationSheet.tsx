@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { appStore } from "../base/appStore";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
+import { color } from "../base/tokens";
 import { RouteSheet, SheetHandle } from "../ui/RouteSheet";
 import { PrimaryButton } from "../ui/PrimaryButton";
 
@@ -18,7 +18,6 @@ export const NumberConfirmationSheet = observer(function NumberConfirmationSheet
   phoneNumber,
   onConfirm,
 }: NumberConfirmationSheetProps) {
-  const dark = appStore.isDarkModeOn;
   const title = t("Number Confirmation", "تأكيد الرقم");
   return (
     <RouteSheet title={title} testId="number-confirmation-sheet">
@@ -59,8 +58,8 @@ export const NumberConfirmationSheet = observer(function NumberConfirmationSheet
               minHeight: h(48),
               border: "none",
               borderRadius: w(16),
-              background: dark ? "#616161" : "#eeeeee",
-              color: dark ? "#ffffff" : "#000000",
+              background: color.neutralButtonBg,
+              color: color.onNeutralButton,
               fontSize: sp(16),
               fontWeight: 500,
               cursor: "pointer",

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
+import { color } from "../base/tokens";
 import { navigator, useRoute } from "../base/navigation";
 import { platform } from "../platform";
 import "./auth.css";
@@ -104,7 +105,11 @@ export const OtpVerificationScreen = observer(function OtpVerificationScreen({ c
           />
         </div>
         {requiredShown && (
-          <div role="alert" data-testid="otp-error" style={{ marginTop: h(6), color: "#d32f2f", fontSize: sp(12), textAlign: "center" }}>
+          <div
+            role="alert"
+            data-testid="otp-error"
+            style={{ marginTop: h(6), color: color.errorText, fontSize: sp(12), textAlign: "center" }}
+          >
             {t("OTP is required", "رمز التحقق مطلوب")}
           </div>
         )}
@@ -118,7 +123,7 @@ export const OtpVerificationScreen = observer(function OtpVerificationScreen({ c
             background: "transparent",
             padding: 0,
             fontSize: sp(16),
-            color: "var(--text-primary)",
+            color: color.textPrimary,
             cursor: "pointer",
           }}
         >
@@ -145,7 +150,7 @@ function OtpBox({ slot }: { slot: SlotProps }) {
       className="otp-box"
       data-active={slot.isActive}
       data-filled={filled}
-      style={{ width: w(45), height: w(56), borderRadius: w(4), fontSize: sp(20), fontWeight: 600, color: "#1e3c57" }}
+      style={{ width: w(45), height: w(56), borderRadius: w(4), fontSize: sp(20), fontWeight: 600, color: color.otpDigit }}
     >
       {filled ? <span className="otp-digit">{slot.char}</span> : slot.hasFakeCaret ? <span className="otp-caret" /> : null}
     </div>

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, useRef } from "react";
-import { appStore } from "../base/appStore";
 import { h, sp, w } from "../base/canvas";
+import { color } from "../base/tokens";
 import { platform } from "../platform";
 import { preferences } from "../services/preferenceStore";
 import { ScreenBackground } from "../ui/ScreenBackground";
@@ -9,7 +9,7 @@ import { navigator } from "../base/navigation";
 import { StartSequence, type StartTarget } from "./startSequence";
 
 const MAKER_NAME = "KAVRA App Studio";
-const MAKER_ACCENT = "#ff5252";
+const MAKER_ACCENT = color.creditAccent;
 
 /** First screen of every start: finishes the start-up and routes, replacing the whole stack. */
 export const SplashScreen = observer(function SplashScreen() {
@@ -61,12 +61,19 @@ export const SplashScreen = observer(function SplashScreen() {
 
 /** The maker's line and the app's name with the version the settings service last reported. */
 export const MakerCredit = observer(function MakerCredit({ makerName, accent }: { makerName: string; accent: string }) {
-  const color = appStore.isDarkModeOn ? "#ffffff" : "#1a1a1a";
   return (
     <div
       data-testid="maker-credit"
       dir="ltr"
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${h(18)} 0`, gap: h(5), color, fontSize: sp(14) }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        padding: `${h(18)} 0`,
+        gap: h(5),
+        color: color.creditText,
+        fontSize: sp(14),
+      }}
     >
       <div style={{ display: "flex", alignItems: "center", justifyContent: "center", whiteSpace: "pre" }}>
         <span>Code with </span>

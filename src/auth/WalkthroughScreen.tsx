@@ -1,9 +1,8 @@
 import { t } from "../base/appLanguage";
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
-import { appStore } from "../base/appStore";
 import { h, sp, w } from "../base/canvas";
-import { cssColor } from "../base/colors";
+import { color } from "../base/tokens";
 import { ScreenBackground } from "../ui/ScreenBackground";
 import { navigator } from "../base/navigation";
 
@@ -54,10 +53,6 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
       el.scrollTo({ left: sign * step * el.clientWidth, behavior: "instant" });
     }
   };
-
-  const primary = cssColor(appStore.appColorPrimary);
-  const textPrimary = appStore.textPrimaryColor !== undefined ? cssColor(appStore.textPrimaryColor) : "var(--text-primary)";
-  const textSecondary = appStore.textSecondaryColor !== undefined ? cssColor(appStore.textSecondaryColor) : "var(--text-secondary)";
 
   return (
     <ScreenBackground>
@@ -112,7 +107,7 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
                   whiteSpace: "nowrap",
                   overflow: "hidden",
                   textOverflow: "ellipsis",
-                  color: primary,
+                  color: color.primaryInk,
                   fontSize: sp(20),
                   fontWeight: 400,
                   letterSpacing: 0.5,
@@ -128,7 +123,7 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
                   margin: 0,
                   padding: `0 ${w(28)}`,
                   textAlign: "center",
-                  color: textSecondary,
+                  color: color.textSecondary,
                   fontSize: sp(16),
                   letterSpacing: 0.5,
                   lineHeight: 1.5,
@@ -165,9 +160,9 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
               flex: 1,
               height: h(40),
               borderRadius: w(8),
-              border: "1px solid #e0e0e0",
+              border: `1px solid ${color.skipBorder}`,
               background: "transparent",
-              color: textPrimary,
+              color: color.textPrimary,
               fontSize: BUTTON_TEXT,
               fontWeight: 400,
               cursor: "pointer",
@@ -188,7 +183,13 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
                 aria-hidden="true"
                 data-selected={i === index}
                 data-testid={`walkthrough-dot-${i + 1}`}
-                style={{ width: w(9), height: w(9), margin: w(6), borderRadius: "50%", background: i === index ? primary : "#9e9e9e" }}
+                style={{
+                  width: w(9),
+                  height: w(9),
+                  margin: w(6),
+                  borderRadius: "50%",
+                  background: i === index ? color.brand : color.dotInactive,
+                }}
               />
             ))}
           </div>
@@ -202,8 +203,8 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
               height: h(40),
               borderRadius: w(8),
               border: "none",
-              background: "#388e3c",
-              color: "#ffffff",
+              background: color.primaryFill,
+              color: color.onPrimaryFill,
               fontSize: BUTTON_TEXT,
               fontWeight: 700,
               cursor: "pointer",

@@ -3,6 +3,7 @@ import { useMemo, useState } from "react";
 import { appStore } from "../../base/appStore";
 import { t } from "../../base/appLanguage";
 import { h, sp, w } from "../../base/canvas";
+import { color } from "../../base/tokens";
 import { RouteSheet, SheetHandle } from "../../ui/RouteSheet";
 import { countryOptions, filterCountries } from "./countries";
 import { flagUrl } from "./flags";
@@ -14,7 +15,6 @@ export const CountryPickerSheet = observer(function CountryPickerSheet({ meta }:
   const options = useMemo(() => countryOptions(meta, language), [meta, language]);
   const [query, setQuery] = useState("");
   const shown = useMemo(() => filterCountries(options, query), [options, query]);
-  const dark = appStore.isDarkModeOn;
   const hint = t("Search by country", "البحث بالدولة");
 
   return (
@@ -25,6 +25,7 @@ export const CountryPickerSheet = observer(function CountryPickerSheet({ meta }:
             <SheetHandle style={{ margin: `0 auto ${h(12)}` }} />
             <input
               type="search"
+              className="country-search"
               data-testid="country-search"
               placeholder={hint}
               aria-label={hint}
@@ -34,9 +35,9 @@ export const CountryPickerSheet = observer(function CountryPickerSheet({ meta }:
                 width: "100%",
                 padding: `${h(10)} ${w(12)}`,
                 borderRadius: w(12),
-                border: `1px solid ${dark ? "#616161" : "#e0e0e0"}`,
-                background: dark ? "#424242" : "#ffffff",
-                color: "var(--text-primary)",
+                border: `1px solid ${color.controlBorder}`,
+                background: color.fieldBg,
+                color: color.textPrimary,
                 fontFamily: "inherit",
                 fontSize: sp(16),
               }}
@@ -70,12 +71,12 @@ export const CountryPickerSheet = observer(function CountryPickerSheet({ meta }:
                     style={{ width: w(48), height: w(48), borderRadius: "50%", flex: "none" }}
                   />
                   <span style={{ flex: 1, fontSize: sp(16) }}>{country.name}</span>
-                  <bdi dir="ltr" style={{ fontSize: sp(16), color: "var(--text-secondary)" }}>{`+${country.dialCode}`}</bdi>
+                  <bdi dir="ltr" style={{ fontSize: sp(16), color: color.textSecondary }}>{`+${country.dialCode}`}</bdi>
                 </button>
               </li>
             ))}
             {shown.length === 0 && (
-              <li style={{ padding: w(16), textAlign: "center", color: "var(--text-secondary)", fontSize: sp(14) }}>
+              <li style={{ padding: w(16), textAlign: "center", color: color.textSecondary, fontSize: sp(14) }}>
                 {t("No country found", "لم يتم العثور على دولة")}
               </li>
             )}

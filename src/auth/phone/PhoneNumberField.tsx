@@ -1,7 +1,7 @@
 import { ChevronDown } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { appStore } from "../../base/appStore";
 import { h, sp, w } from "../../base/canvas";
+import { color } from "../../base/tokens";
 import { navigator } from "../../base/navigation";
 import { flagUrl } from "./flags";
 import { applyTyping, DEFAULT_COUNTRY, DEFAULT_DIAL_CODE, dialCode, type PhoneEntry, type PhoneMetadata } from "./phoneRules";
@@ -16,7 +16,6 @@ export interface PhoneNumberFieldProps {
 
 /** Country button and national number, always left to right whatever the interface direction. */
 export const PhoneNumberField = observer(function PhoneNumberField({ meta, entry, onEntry, error }: PhoneNumberFieldProps) {
-  const dark = appStore.isDarkModeOn;
   const pickCountry = async () => {
     if (!meta) return;
     const iso = await navigator.push("countryPicker", { meta });
@@ -41,8 +40,8 @@ export const PhoneNumberField = observer(function PhoneNumberField({ meta, entry
           gap: w(8),
           padding: w(16),
           borderRadius: w(12),
-          background: dark ? "#424242" : "#ffffff",
-          border: `1px solid ${error ? "#d32f2f" : dark ? "#424242" : "#e0e0e0"}`,
+          background: color.fieldBg,
+          border: `1px solid ${error ? color.errorText : color.controlBorder}`,
         }}
       >
         <button
@@ -81,7 +80,7 @@ export const PhoneNumberField = observer(function PhoneNumberField({ meta, entry
             border: "none",
             outline: "none",
             background: "transparent",
-            color: "var(--text-primary)",
+            color: color.textPrimary,
             fontFamily: "inherit",
             fontSize: sp(16),
             padding: 0,
@@ -89,7 +88,7 @@ export const PhoneNumberField = observer(function PhoneNumberField({ meta, entry
         />
       </div>
       {error && (
-        <div role="alert" data-testid="phone-error" style={{ color: "#d32f2f", fontSize: sp(12), paddingInlineStart: w(12) }}>
+        <div role="alert" data-testid="phone-error" style={{ color: color.errorText, fontSize: sp(12), paddingInlineStart: w(12) }}>
           {error}
         </div>
       )}
