@@ -3,11 +3,11 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
-import { cssColor } from "../base/colors";
+import { color, tint, type ColorToken } from "../base/tokens";
 import { assetUrl } from "../ui/assets";
 import "../ui/ui.css";
 import { CardView } from "./public/CardView";
-import { cardAccentColor } from "./public/cardStyle";
+import { cardAccentToken } from "./public/cardStyle";
 import { balanceAsDecimal } from "./public/cardText";
 import { formatNumber } from "./format";
 import type { WalletCard } from "./public/records";
@@ -16,9 +16,9 @@ import { SafeHtml } from "../ui/SafeHtml";
 
 const panel = {
   borderRadius: w(14),
-  background: "var(--card-bg)",
-  border: "1px solid var(--divider)",
-  boxShadow: "0 2px 10px rgba(0,0,0,0.05)",
+  background: color.cardBg,
+  border: `1px solid ${color.divider}`,
+  boxShadow: `0 2px 10px ${color.panelShadow}`,
 } as const;
 
 /** The "Redeem" tab: the card face, its points, the merchant's information and the redeem button. */
@@ -32,24 +32,24 @@ export const CardDetailView = observer(function CardDetailView({ card, index }: 
         <CardView card={card} index={index} showValidFrom showValidThru testId="detail-card-view" />
         <div style={{ ...panel, display: "flex", alignItems: "center", justifyContent: "space-between", padding: `${h(14)} ${w(16)}` }}>
           <div>
-            <div style={{ color: "#388E3C", fontSize: sp(14), fontWeight: 600 }}>{t("Reward Points", "نقاط المكافآت")}</div>
-            <div data-testid="reward-points" style={{ marginTop: h(4), fontSize: sp(26), fontWeight: 700, color: "var(--text-primary)" }}>
+            <div style={{ color: color.primaryInk, fontSize: sp(14), fontWeight: 600 }}>{t("Reward Points", "نقاط المكافآت")}</div>
+            <div data-testid="reward-points" style={{ marginTop: h(4), fontSize: sp(26), fontWeight: 700, color: color.textPrimary }}>
               {formatNumber(balanceAsDecimal(card.balance))}
             </div>
           </div>
           <RemoteLogo url={card.logo} size={56} />
         </div>
         <div style={{ ...panel, padding: `${h(6)} ${w(14)}` }}>
-          <InfoRow icon={Store} colour="#2196F3" testId="info-name">
+          <InfoRow icon={Store} colour={color.infoBlue} testId="info-name">
             <span dir="auto">{card.name}</span>
           </InfoRow>
-          <InfoRow icon={MapPin} colour="#4CAF50" testId="info-location">
+          <InfoRow icon={MapPin} colour={color.infoGreen} testId="info-location">
             <SafeHtml html={card.location} />
           </InfoRow>
-          <InfoRow icon={Info} colour="#9E9E9E" testId="info-extra">
+          <InfoRow icon={Info} colour={color.infoGrey} testId="info-extra">
             <SafeHtml html={card.extraInfo} />
           </InfoRow>
-          <InfoRow icon={Calendar} colour="#F44336" testId="info-created" last>
+          <InfoRow icon={Calendar} colour={color.infoRed} testId="info-created" last>
             {card.createdAt}
           </InfoRow>
         </div>
@@ -70,10 +70,10 @@ export const CardDetailView = observer(function CardDetailView({ card, index }: 
             padding: `${h(14)} ${w(16)}`,
             border: "none",
             borderRadius: w(12),
-            background: cssColor(cardAccentColor(index)),
-            color: "#ffffff",
+            background: cardAccentToken(index),
+            color: color.onCardAccent,
             // White on the lighter accents (the grey of the first card) needs the help to stay legible.
-            textShadow: "0 1px 2px rgba(0, 0, 0, 0.45)",
+            textShadow: `0 1px 2px ${color.onCardAccentShadow}`,
             fontSize: sp(16),
             fontWeight: 600,
             cursor: "not-allowed",
@@ -96,7 +96,7 @@ function InfoRow({
   last = false,
 }: {
   icon: LucideIcon;
-  colour: string;
+  colour: ColorToken;
   children: ReactNode;
   testId: string;
   last?: boolean;
@@ -109,7 +109,7 @@ function InfoRow({
         alignItems: "flex-start",
         gap: w(12),
         padding: `${h(10)} 0`,
-        borderBottom: last ? undefined : "1px solid var(--divider)",
+        borderBottom: last ? undefined : `1px solid ${color.divider}`,
       }}
     >
       <span
@@ -120,12 +120,12 @@ function InfoRow({
           width: w(34),
           height: w(34),
           borderRadius: "50%",
-          background: `color-mix(in srgb, ${colour} 14%, transparent)`,
+          background: tint(colour, 14),
         }}
       >
-        <Icon aria-hidden="true" color={colour} style={{ width: w(18), height: w(18) }} />
+        <Icon aria-hidden="true" style={{ width: w(18), height: w(18), color: colour }} />
       </span>
-      <div style={{ flex: 1, minWidth: 0, alignSelf: "center", fontSize: sp(14), color: "var(--text-primary)", overflowWrap: "anywhere" }}>
+      <div style={{ flex: 1, minWidth: 0, alignSelf: "center", fontSize: sp(14), color: color.textPrimary, overflowWrap: "anywhere" }}>
         {children}
       </div>
     </div>

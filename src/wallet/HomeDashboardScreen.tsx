@@ -4,6 +4,7 @@ import { useEffect, useState } from "react";
 import { t } from "../base/appLanguage";
 import { appStore } from "../base/appStore";
 import { h, sp, w } from "../base/canvas";
+import { color } from "../base/tokens";
 import { assetUrl } from "../ui/assets";
 import { LottieAnimation } from "../ui/LottieAnimation";
 import { ScreenBackground } from "../ui/ScreenBackground";
@@ -35,10 +36,10 @@ export const HomeDashboardScreen = observer(function HomeDashboardScreen() {
     <ScreenBackground>
       <div data-testid="home-dashboard" className="k-scroll" style={{ flex: 1, minHeight: 0 }}>
         <Header />
-        <div style={{ height: 1, background: "var(--divider)" }} />
+        <div style={{ height: 1, background: color.divider }} />
         <h2
           data-testid="marketplace-cards-title"
-          style={{ margin: `${h(16)} ${w(16)} ${h(10)}`, fontSize: sp(17), fontWeight: 600, color: "var(--text-primary)" }}
+          style={{ margin: `${h(16)} ${w(16)} ${h(10)}`, fontSize: sp(17), fontWeight: 600, color: color.textPrimary }}
         >
           {t("Marketplace Cards", "بطاقات السوق")}
         </h2>
@@ -54,7 +55,12 @@ const Header = observer(function Header() {
   return (
     <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: `${h(10)} ${w(16)}` }}>
       <PointsBadge />
-      <img data-testid="programme-logo" src={assetUrl("images/logo_bg.png")} alt="Kavra" style={{ height: h(36), width: "auto" }} />
+      <img
+        data-testid="programme-logo"
+        src={assetUrl(appStore.isDarkModeOn ? "images/logo_bg_dark.png" : "images/logo_bg.png")}
+        alt="Kavra"
+        style={{ height: h(36), width: "auto" }}
+      />
       <button
         type="button"
         data-testid="bell-button"
@@ -67,8 +73,8 @@ const Header = observer(function Header() {
           height: w(40),
           border: "none",
           borderRadius: "50%",
-          background: "var(--card-plain-bg)",
-          color: "var(--icon)",
+          background: color.cardPlainBg,
+          color: color.icon,
           cursor: "pointer",
           padding: 0,
         }}
@@ -85,7 +91,7 @@ const PointsBadge = observer(function PointsBadge() {
       <div
         data-testid="points-badge-loading"
         className="k-shimmer"
-        style={{ width: w(40), height: w(40), borderRadius: "50%", background: "var(--divider)" }}
+        style={{ width: w(40), height: w(40), borderRadius: "50%", background: color.divider }}
       />
     );
   }
@@ -99,8 +105,8 @@ const PointsBadge = observer(function PointsBadge() {
         width: w(40),
         height: w(40),
         borderRadius: "50%",
-        background: "var(--card-plain-bg)",
-        color: "var(--brand)",
+        background: color.cardPlainBg,
+        color: color.brand,
       }}
     >
       <Coins aria-hidden="true" style={{ width: w(22), height: w(22) }} />
@@ -113,8 +119,8 @@ const PointsBadge = observer(function PointsBadge() {
           minWidth: w(20),
           padding: `0 ${w(5)}`,
           borderRadius: w(10),
-          background: "#F44336",
-          color: "#ffffff",
+          background: color.badgeBg,
+          color: color.onBadge,
           fontSize: sp(10),
           fontWeight: 700,
           lineHeight: h(18),
@@ -136,7 +142,7 @@ const CardList = observer(function CardList({ store }: { store: DashboardStore }
         style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${h(24)} ${w(16)}`, gap: h(8) }}
       >
         <LottieAnimation src="animations/card.json" testId="wallet-empty-animation" style={{ width: w(180), height: w(180) }} />
-        <div style={{ fontSize: sp(15), color: "var(--text-secondary)" }}>No wallet cards found</div>
+        <div style={{ fontSize: sp(15), color: color.textSecondary }}>No wallet cards found</div>
       </div>
     );
   }

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
+import { color } from "../base/tokens";
 import { EmptyView } from "../ui/EmptyView";
 import { ListErrorView } from "../ui/ListErrorView";
 import { LoadingIndicator } from "../ui/LoadingIndicator";
@@ -28,17 +29,17 @@ export const LoyaltyScreen = observer(function LoyaltyScreen() {
     <ScreenBackground>
       <div data-testid="loyalty-screen" className="k-scroll" style={{ flex: 1, minHeight: 0 }}>
         <div style={{ padding: `${h(16)} ${w(16)} ${h(12)}` }}>
-          <h1 data-testid="loyalty-title" style={{ margin: 0, fontSize: sp(24), fontWeight: 700, color: "var(--text-primary)" }}>
+          <h1 data-testid="loyalty-title" style={{ margin: 0, fontSize: sp(24), fontWeight: 700, color: color.textPrimary }}>
             {t("Loyalty", "الولاء")}
           </h1>
-          <div style={{ marginTop: h(2), fontSize: sp(13), color: "var(--text-secondary)" }}>
+          <div style={{ marginTop: h(2), fontSize: sp(13), color: color.textSecondary }}>
             {t("Your rewards and points", "مكافآتك ونقاطك")}
           </div>
         </div>
         <TierCard />
         <h2
           data-testid="loyalty-transactions-title"
-          style={{ margin: `${h(20)} ${w(16)} ${h(10)}`, fontSize: sp(17), fontWeight: 600, color: "var(--text-primary)" }}
+          style={{ margin: `${h(20)} ${w(16)} ${h(10)}`, fontSize: sp(17), fontWeight: 600, color: color.textPrimary }}
         >
           {t("Transactions", "المعاملات")}
         </h2>

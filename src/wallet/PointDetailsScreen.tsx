@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState } from "react";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
+import { color } from "../base/tokens";
 import { ScreenBackground } from "../ui/ScreenBackground";
 import { SubScreenTitleBar } from "../ui/SubScreenTitleBar";
 import { CardDetailView } from "./CardDetailView";
@@ -68,7 +69,7 @@ export const PointDetailsScreen = observer(function PointDetailsScreen({ card, i
     <ScreenBackground>
       <div data-testid="point-details" data-tab={tab} style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
         <SubScreenTitleBar title={t("Point Details", "تفاصيل النقاط")} testId="point-details-title" />
-        <div role="tablist" style={{ display: "flex", borderBottom: "1px solid var(--divider)" }}>
+        <div role="tablist" style={{ display: "flex", borderBottom: `1px solid ${color.divider}` }}>
           {tabs.map(([id, label]) => (
             <button
               key={id}
@@ -82,8 +83,8 @@ export const PointDetailsScreen = observer(function PointDetailsScreen({ card, i
                 padding: `${h(12)} ${w(8)}`,
                 border: "none",
                 background: "transparent",
-                borderBottom: `${h(2.5)} solid ${tab === id ? "#388E3C" : "transparent"}`,
-                color: tab === id ? "#388E3C" : "#9E9E9E",
+                borderBottom: `${h(2.5)} solid ${tab === id ? color.brand : "transparent"}`,
+                color: tab === id ? color.accentText : color.textMuted,
                 fontSize: sp(15),
                 fontWeight: tab === id ? 600 : 500,
                 cursor: "pointer",

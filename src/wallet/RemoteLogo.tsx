@@ -1,6 +1,7 @@
 import { Store } from "lucide-react";
 import { useEffect, useState } from "react";
 import { w } from "../base/canvas";
+import { color } from "../base/tokens";
 import { hasLogo } from "./public/records";
 
 type LogoState = { kind: "loading"; fraction?: number } | { kind: "loaded"; src: string } | { kind: "plain" } | { kind: "failed" };
@@ -76,7 +77,7 @@ export function RemoteLogo({ url, size = 56 }: { url: string; size?: number }) {
         width: w(size),
         height: w(size),
         borderRadius: "50%",
-        background: "#EEEEEE",
+        background: color.avatarBg,
         display: "grid",
         placeItems: "center",
         overflow: "hidden",
@@ -87,8 +88,7 @@ export function RemoteLogo({ url, size = 56 }: { url: string; size?: number }) {
         <Store
           data-testid="reward-logo-fallback"
           aria-hidden="true"
-          color="#757575"
-          style={{ width: w(size * 0.45), height: w(size * 0.45) }}
+          style={{ width: w(size * 0.45), height: w(size * 0.45), color: color.avatarIcon }}
         />
       )}
       {(state.kind === "loaded" || state.kind === "plain") && (
@@ -110,13 +110,13 @@ export function RemoteLogo({ url, size = 56 }: { url: string; size?: number }) {
           className={fraction === undefined ? "k-spin-slow" : undefined}
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }}
         >
-          <circle cx="50" cy="50" r={r} fill="none" stroke="rgba(56,142,60,0.2)" strokeWidth="6" />
+          <circle cx="50" cy="50" r={r} fill="none" style={{ stroke: color.brandTrack }} strokeWidth="6" />
           <circle
             cx="50"
             cy="50"
             r={r}
             fill="none"
-            stroke="#388E3C"
+            style={{ stroke: color.brand }}
             strokeWidth="6"
             strokeLinecap="round"
             strokeDasharray={circumference}

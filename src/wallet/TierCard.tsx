@@ -3,14 +3,12 @@ import { observer } from "mobx-react-lite";
 import { t } from "../base/appLanguage";
 import { appStore } from "../base/appStore";
 import { h, sp, w } from "../base/canvas";
+import { color } from "../base/tokens";
 import { assetUrl } from "../ui/assets";
 import { formatNumber } from "./format";
 import { globalWalletStore } from "./public/globalWalletStore";
 import "./wallet.css";
 import { nextTierLine, tierDisplayName, tierProgressFraction, tierProgressPercent } from "./tierRules";
-
-const ACCENT_ORANGE = "#FF7426";
-const BRAND_GREEN = "#388E3C";
 
 /** The user's tier, available points and progress towards the next tier. */
 export const TierCard = observer(function TierCard() {
@@ -21,18 +19,18 @@ export const TierCard = observer(function TierCard() {
         margin: `0 ${w(16)}`,
         padding: `${h(16)} ${w(16)}`,
         borderRadius: w(16),
-        background: "var(--card-bg)",
-        border: "1px solid var(--divider)",
-        boxShadow: "0 2px 10px rgba(0,0,0,0.06)",
+        background: color.cardBg,
+        border: `1px solid ${color.divider}`,
+        boxShadow: `0 2px 10px ${color.panelShadow}`,
         display: "flex",
         flexDirection: "column",
         gap: h(8),
       }}
     >
       <TierBadgeRow />
-      <div style={{ fontSize: sp(13), color: "var(--text-secondary)" }}>{t("Available Points", "النقاط المتاحة")}</div>
+      <div style={{ fontSize: sp(13), color: color.textSecondary }}>{t("Available Points", "النقاط المتاحة")}</div>
       <PointsLine />
-      <div style={{ height: 1, background: "var(--divider)", margin: `${h(4)} 0` }} />
+      <div style={{ height: 1, background: color.divider, margin: `${h(4)} 0` }} />
       <ProgressBlock />
     </section>
   );
@@ -52,7 +50,7 @@ const TierBadgeRow = observer(function TierBadgeRow() {
           gap: w(6),
           padding: `${h(4)} ${w(10)}`,
           borderRadius: w(20),
-          background: "rgba(56, 142, 60, 0.1)",
+          background: color.brandTint,
           fontSize: sp(12),
           fontWeight: 600,
         }}
@@ -60,7 +58,7 @@ const TierBadgeRow = observer(function TierBadgeRow() {
         <img src={assetUrl("images/tier.svg")} alt="" style={{ width: w(16), height: w(16) }} />
         {name}
       </span>
-      <Award aria-hidden="true" color={BRAND_GREEN} style={{ width: w(40), height: w(40) }} strokeWidth={1.6} />
+      <Award aria-hidden="true" style={{ width: w(40), height: w(40), color: color.brand }} strokeWidth={1.6} />
     </div>
   );
 });
@@ -70,7 +68,7 @@ const PointsLine = observer(function PointsLine() {
   const loading = globalWalletStore.isPointsLoading;
   return (
     <div style={{ display: "flex", alignItems: "center", gap: w(8) }} aria-busy={loading}>
-      <span data-testid="tier-points" style={{ fontSize: sp(32), fontWeight: 700, color: "var(--text-primary)", lineHeight: 1.1 }}>
+      <span data-testid="tier-points" style={{ fontSize: sp(32), fontWeight: 700, color: color.textPrimary, lineHeight: 1.1 }}>
         {formatNumber(globalWalletStore.points)}
       </span>
       <span
@@ -78,7 +76,7 @@ const PointsLine = observer(function PointsLine() {
         style={{
           width: w(22),
           height: w(22),
-          background: ACCENT_ORANGE,
+          background: color.accentOrange,
           mask: `url("${assetUrl("images/sparkles.svg")}") center / contain no-repeat`,
           WebkitMask: `url("${assetUrl("images/sparkles.svg")}") center / contain no-repeat`,
         }}
@@ -93,10 +91,10 @@ const ProgressBlock = observer(function ProgressBlock() {
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: h(8) }}>
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", gap: w(8), fontSize: sp(13) }}>
-        <span data-testid="next-tier-line" style={{ color: "var(--text-secondary)" }}>
+        <span data-testid="next-tier-line" style={{ color: color.textSecondary }}>
           {nextTierLine(nextTier)}
         </span>
-        <span data-testid="tier-percent" style={{ color: ACCENT_ORANGE, fontWeight: 700 }}>
+        <span data-testid="tier-percent" style={{ color: color.tierPercent, fontWeight: 700 }}>
           {`${tierProgressPercent(points, nextTier)}%`}
         </span>
       </div>
@@ -107,14 +105,14 @@ const ProgressBlock = observer(function ProgressBlock() {
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}
-        style={{ height: h(8), borderRadius: h(4), background: "rgba(158, 158, 158, 0.25)", overflow: "hidden" }}
+        style={{ height: h(8), borderRadius: h(4), background: color.tierTrack, overflow: "hidden" }}
       >
         <div
           style={{
             width: `${fraction * 100}%`,
             height: "100%",
             borderRadius: h(4),
-            background: ACCENT_ORANGE,
+            background: color.accentOrange,
             transition: "width 300ms ease-out",
           }}
         />

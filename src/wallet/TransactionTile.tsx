@@ -2,12 +2,10 @@ import { ArrowDownLeft, ArrowUpRight } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
+import { color, tint } from "../base/tokens";
 import "../ui/ui.css";
 import { formatTransactionDate, titleCase } from "./format";
 import type { WalletTransaction } from "./public/transactionRecords";
-
-const DEBIT_RED = "#E53935";
-const CREDIT_GREEN = "#43A047";
 
 /** "Debit - City Mall": the type in the current language and the branch, else the merchant. */
 export function transactionTitle(tx: Pick<WalletTransaction, "type" | "branchName" | "marketplace">): string {
@@ -24,7 +22,7 @@ export function wholePoints(points: number): string {
 /** One transaction row; tapping it does nothing. */
 export const TransactionTile = observer(function TransactionTile({ transaction: tx }: { transaction: WalletTransaction }) {
   const debit = tx.type.toLowerCase() === "debit";
-  const colour = debit ? DEBIT_RED : CREDIT_GREEN;
+  const colour = debit ? color.debit : color.credit;
   const Icon = debit ? ArrowUpRight : ArrowDownLeft;
   return (
     <div
@@ -37,8 +35,8 @@ export const TransactionTile = observer(function TransactionTile({ transaction: 
         margin: `0 ${w(16)}`,
         padding: `${h(10)} ${w(12)}`,
         borderRadius: w(12),
-        border: "1px solid var(--divider)",
-        background: "var(--card-bg)",
+        border: `1px solid ${color.divider}`,
+        background: color.cardBg,
       }}
     >
       <div
@@ -49,20 +47,20 @@ export const TransactionTile = observer(function TransactionTile({ transaction: 
           width: w(40),
           height: w(40),
           borderRadius: "50%",
-          background: debit ? "rgba(229, 57, 53, 0.1)" : "rgba(67, 160, 71, 0.1)",
+          background: tint(colour, 10),
         }}
       >
-        <Icon aria-hidden="true" color={colour} style={{ width: w(20), height: w(20) }} />
+        <Icon aria-hidden="true" style={{ width: w(20), height: w(20), color: colour }} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
           data-testid="transaction-title"
           className="k-clamp-2"
-          style={{ fontSize: sp(14), fontWeight: 600, color: "var(--text-primary)", overflowWrap: "anywhere" }}
+          style={{ fontSize: sp(14), fontWeight: 600, color: color.textPrimary, overflowWrap: "anywhere" }}
         >
           {transactionTitle(tx)}
         </div>
-        <div data-testid="transaction-date" style={{ marginTop: h(2), fontSize: sp(12), color: "#9E9E9E" }}>
+        <div data-testid="transaction-date" style={{ marginTop: h(2), fontSize: sp(12), color: color.textMuted }}>
           {formatTransactionDate(tx.createdAt)}
         </div>
       </div>
@@ -70,7 +68,7 @@ export const TransactionTile = observer(function TransactionTile({ transaction: 
         <div data-testid="transaction-points" style={{ fontSize: sp(14), fontWeight: 700, color: colour, unicodeBidi: "plaintext" }}>
           {`${wholePoints(tx.points)} pts`}
         </div>
-        <div data-testid="transaction-bill" style={{ marginTop: h(2), fontSize: sp(11), color: "#9E9E9E" }}>
+        <div data-testid="transaction-bill" style={{ marginTop: h(2), fontSize: sp(11), color: color.textMuted }}>
           {`${t("Bill", "الفاتورة")}: ${tx.billAmount.toFixed(2)} SYP`}
         </div>
       </div>

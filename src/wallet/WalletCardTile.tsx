@@ -2,7 +2,8 @@ import { ChevronRight } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { h, sp, w } from "../base/canvas";
-import { cssColor } from "../base/colors";
+import { cssColor, darkInkReadsBetter } from "../base/colors";
+import { color } from "../base/tokens";
 import "../ui/ui.css";
 import { balanceAsInteger, initialsOfName, maskCardNumber } from "./public/cardText";
 import { formatCardDate } from "./format";
@@ -51,9 +52,9 @@ export const WalletCardTile = observer(function WalletCardTile({ card, index }: 
         gap: w(12),
         width: "100%",
         padding: `${h(12)} ${w(12)}`,
-        border: "1px solid var(--divider)",
+        border: `1px solid ${color.divider}`,
         borderRadius: w(14),
-        background: "var(--card-bg)",
+        background: color.cardBg,
         textAlign: "start",
       }}
     >
@@ -61,7 +62,14 @@ export const WalletCardTile = observer(function WalletCardTile({ card, index }: 
         className="k-avatar"
         data-testid="tile-avatar"
         data-colour={cssColor(colour)}
-        style={{ width: w(48), height: w(48), borderRadius: w(12), background: cssColor(colour), color: "#ffffff", position: "relative" }}
+        style={{
+          width: w(48),
+          height: w(48),
+          borderRadius: w(12),
+          background: cssColor(colour),
+          color: darkInkReadsBetter(colour) ? color.inkOnLight : color.inkOnDark,
+          position: "relative",
+        }}
       >
         {logoState !== "loaded" && (
           <span data-testid="tile-initials" style={{ fontWeight: 700, fontSize: sp(16) }}>
@@ -86,7 +94,7 @@ export const WalletCardTile = observer(function WalletCardTile({ card, index }: 
           style={{
             fontSize: sp(15),
             fontWeight: 600,
-            color: "var(--text-primary)",
+            color: color.textPrimary,
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",
@@ -94,7 +102,7 @@ export const WalletCardTile = observer(function WalletCardTile({ card, index }: 
         >
           <bdi>{card.name}</bdi>
         </div>
-        <div data-testid="tile-number" style={{ fontSize: sp(12), color: "var(--text-secondary)" }}>
+        <div data-testid="tile-number" style={{ fontSize: sp(12), color: color.textSecondary }}>
           <bdi dir="ltr">{maskCardNumber(card.cardNumber)}</bdi>
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: w(8), flexWrap: "wrap" }}>
@@ -104,15 +112,15 @@ export const WalletCardTile = observer(function WalletCardTile({ card, index }: 
               unicodeBidi: "plaintext",
               padding: `${h(2)} ${w(8)}`,
               borderRadius: w(10),
-              background: "#E8F5E9",
-              color: "#388E3C",
+              background: color.pointsPillBg,
+              color: color.pointsPillText,
               fontSize: sp(11),
               fontWeight: 600,
             }}
           >
             {`+${balanceAsInteger(card.balance)} pts`}
           </span>
-          <span data-testid="tile-date" style={{ fontSize: sp(11), color: "var(--text-secondary)" }}>
+          <span data-testid="tile-date" style={{ fontSize: sp(11), color: color.textSecondary }}>
             {formatCardDate(card.createdAt)}
           </span>
         </div>
@@ -121,7 +129,7 @@ export const WalletCardTile = observer(function WalletCardTile({ card, index }: 
         data-testid="tile-chevron"
         className="k-mirror"
         aria-hidden="true"
-        style={{ width: w(20), height: w(20), color: "var(--text-secondary)", flex: "none" }}
+        style={{ width: w(20), height: w(20), color: color.textSecondary, flex: "none" }}
       />
     </button>
   );

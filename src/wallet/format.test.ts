@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ArabicLanguage, EnglishLanguage, setAppLanguage } from "../base/appLanguage";
 import { setDevLogSink } from "../platform";
-import { cardAccentColor, cardBackgroundImage } from "./public/cardStyle";
+import { cardAccentColor, cardAccentToken, cardBackgroundImage } from "./public/cardStyle";
 import { balanceAsDecimal, balanceAsInteger, initialsOfName, maskCardNumber } from "./public/cardText";
 import { formatCardDate, formatNumber, formatTransactionDate, parseIsoDateTime, titleCase } from "./format";
 import { pointsBadgeText } from "./HomeDashboardScreen";
@@ -56,6 +56,8 @@ describe("names and numbers", () => {
     expect([0, 1, 2, 3, 4, 5, 6].map(cardAccentColor)).toEqual([
       0xff9e9e9e, 0xff0e1a2b, 0xcc000000, 0xff4caf50, 0xff212121, 0xff263238, 0xff263238,
     ]);
+    // The views draw it through the colour table, which holds these values (theme.test.ts).
+    expect([0, 3, 4, 5, 6, 12, -1, 1.5].map(cardAccentToken)).toEqual([0, 3, 4, 5, 5, 5, 5, 5].map((n) => `var(--card-accent-${n})`));
   });
 });
 

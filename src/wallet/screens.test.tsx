@@ -127,7 +127,10 @@ describe("LoyaltyScreen", () => {
       ["CH", "+0 pts", expect.stringMatching(/2025/)],
       ["B", "+40 pts", "Date N/A"],
     ]);
-    expect(tiles[1]?.querySelector("[data-testid=tile-avatar]")?.getAttribute("data-colour")).toBe("rgb(189, 189, 189)");
+    const plain = tiles[1]!.querySelector<HTMLElement>("[data-testid=tile-avatar]")!;
+    expect(plain.dataset.colour).toBe("rgb(189, 189, 189)");
+    // Initials on the light grey are dark: white on grey 400 would be 1.9:1.
+    expect(plain.style.color).toBe("var(--ink-on-light)");
   });
 
   it("a logo that cannot be downloaded gives the grey avatar with the initials", async () => {
@@ -209,7 +212,8 @@ describe("PointDetailsScreen", () => {
     expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
     expect(screen.getByTestId("reward-points").textContent).toBe("1,234.5");
     expect(screen.getByTestId("info-created").textContent).toBe("2025-01-05T10:00:00Z");
-    expect(screen.getByTestId("redeem-points-button").style.background).toBe("rgb(76, 175, 80)");
+    // The fourth card's accent, #4CAF50 in the colour table.
+    expect(screen.getByTestId("redeem-points-button").style.background).toBe("var(--card-accent-3)");
   });
 
   it("a logo that cannot be loaded shows the shop icon", async () => {

@@ -1,6 +1,7 @@
 import { Store } from "lucide-react";
 import { useState } from "react";
 import { w } from "../../base/canvas";
+import { color } from "../../base/tokens";
 import { hasLogo, type WalletCard } from "./records";
 import "../wallet.css";
 
@@ -12,7 +13,7 @@ export function MerchantLogo({ card, size = 40 }: { card: Pick<WalletCard, "logo
     <div
       className="k-avatar"
       data-testid="merchant-logo"
-      style={{ width: w(size), height: w(size), borderRadius: "50%", background: "#EEEEEE", color: "#757575" }}
+      style={{ width: w(size), height: w(size), borderRadius: "50%", background: color.avatarBg, color: color.avatarIcon }}
     >
       {logo === "" ? (
         <Store aria-hidden="true" style={{ width: w(size * 0.5), height: w(size * 0.5) }} />

@@ -1,4 +1,5 @@
 // The per-index look of a card: its background picture and the colour of its action button.
+import { cardAccentTokens } from "../../base/tokens";
 
 export const cardBackgroundImages: readonly string[] = [
   "images/card_background_silver.png",
@@ -13,6 +14,11 @@ export const cardBackgroundImages: readonly string[] = [
 export function cardBackgroundImage(index: number): string {
   const n = cardBackgroundImages.length;
   return cardBackgroundImages[((index % n) + n) % n] ?? cardBackgroundImages[0]!;
+}
+
+/** The colour role of a card's action button (the colour table holds cardAccentColor's values). */
+export function cardAccentToken(index: number): (typeof cardAccentTokens)[number] {
+  return cardAccentTokens[Number.isInteger(index) && index >= 0 && index < 5 ? index : 5]!;
 }
 
 /** The ARGB colour of a card's action button, by the raw index (not repeating). */
