@@ -3,10 +3,9 @@ import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect, useState, type ComponentType } from "react";
 import { devLog, platform } from "../platform";
 import { showMessageBar } from "../services/toast";
-import { appStore } from "../base/appStore";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
-import { cssColor } from "../base/colors";
+import { color } from "../base/tokens";
 import { RouteErrorBoundary } from "../ui/RouteErrorBoundary";
 
 export const PUSH_BAR_MS = 4000;
@@ -129,8 +128,6 @@ export const MainShell = observer(function MainShell() {
     tabViews.delete(tab.screen);
     setAttempt((n) => n + 1);
   };
-  const primary = cssColor(appStore.appColorPrimary);
-  const idle = appStore.iconColor !== undefined ? cssColor(appStore.iconColor) : "var(--icon)";
 
   return (
     <div data-testid="main-shell" data-tab={tab.screen} style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
@@ -144,8 +141,8 @@ export const MainShell = observer(function MainShell() {
         role="tablist"
         style={{
           display: "flex",
-          background: appStore.isDarkModeOn ? "#0f0f0f" : "#ffffff",
-          boxShadow: `0 ${h(-10)} ${w(10)} rgba(158, 158, 158, 0.1)`,
+          background: color.navBg,
+          boxShadow: `0 ${h(-10)} ${w(10)} ${color.navShadow}`,
           paddingBottom: "env(safe-area-inset-bottom)",
           paddingLeft: "env(safe-area-inset-left)",
           paddingRight: "env(safe-area-inset-right)",
@@ -156,7 +153,6 @@ export const MainShell = observer(function MainShell() {
         {TABS.map((item, i) => {
           const Icon = item.icon;
           const selected = i === index;
-          const color = selected ? primary : idle;
           return (
             <button
               key={item.screen}
@@ -175,10 +171,10 @@ export const MainShell = observer(function MainShell() {
                 border: "none",
                 background: "transparent",
                 cursor: "pointer",
-                color,
+                color: selected ? color.navLabelSelected : color.navIcon,
               }}
             >
-              <Icon aria-hidden="true" color={color} style={{ width: w(24), height: w(24) }} />
+              <Icon aria-hidden="true" style={{ width: w(24), height: w(24), color: selected ? color.brand : color.navIcon }} />
               <span style={{ fontSize: sp(12), fontWeight: selected ? 600 : 400 }}>{item.label()}</span>
             </button>
           );
