@@ -58,7 +58,7 @@ export function ListErrorView({ error, onRetry, compact = false }: ListErrorView
         padding: `${h(32)} ${w(24)}`,
       }}
     >
-      <CircleAlert aria-hidden="true" color={color.errorIcon} style={{ width: w(56), height: w(56) }} />
+      <CircleAlert aria-hidden="true" style={{ width: w(56), height: w(56), color: color.errorIcon }} />
       <div style={{ fontSize: sp(17), fontWeight: 700, color: color.textPrimary }}>Oops! Something went wrong</div>
       <div data-testid="list-error-message" style={{ fontSize: sp(14), color: color.textSecondary }}>
         {message}
