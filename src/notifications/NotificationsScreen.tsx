@@ -1,9 +1,8 @@
 import { BellOff, CircleCheck, Clock, MessageCircle, Bell, type LucideIcon } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { appStore } from "../base/appStore";
 import { h, sp, w } from "../base/canvas";
-import { cssColor } from "../base/colors";
+import { color, tint, type ColorToken } from "../base/tokens";
 import { EmptyView } from "../ui/EmptyView";
 import { LoadingIndicator } from "../ui/LoadingIndicator";
 import { PagedListView } from "../ui/PagedListView";
@@ -16,11 +15,11 @@ import type { NotificationItem } from "./notificationRecords";
 import { NotificationStore } from "./notificationStore";
 import { notificationKind, notificationMessage, notificationTitle, type NotificationKind } from "./notificationText";
 
-const BADGES: Record<NotificationKind, { icon: LucideIcon; colour: string }> = {
-  attendance: { icon: Clock, colour: "var(--notice-attendance)" },
-  chat: { icon: MessageCircle, colour: "var(--notice-chat)" },
-  approvals: { icon: CircleCheck, colour: "var(--notice-approvals)" },
-  other: { icon: Bell, colour: "var(--notice-other)" },
+const BADGES: Record<NotificationKind, { icon: LucideIcon; colour: ColorToken }> = {
+  attendance: { icon: Clock, colour: color.noticeAttendance },
+  chat: { icon: MessageCircle, colour: color.noticeChat },
+  approvals: { icon: CircleCheck, colour: color.noticeApprovals },
+  other: { icon: Bell, colour: color.noticeOther },
 };
 
 /** The signed-in user's notifications in the service's order, ten at a time; opened from the bell. */
@@ -30,11 +29,13 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
 
   useEffect(() => store.connect((key) => store.fetchNotifications(key)), [store]);
 
-  const background = appStore.scaffoldBackground !== undefined ? cssColor(appStore.scaffoldBackground) : "var(--page-bg)";
   return (
-    <div data-testid="notifications-screen" style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, background }}>
+    <div
+      data-testid="notifications-screen"
+      style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, background: color.pageBg }}
+    >
       <SubScreenTitleBar title="Notifications" />
-      <div style={{ height: 1, background: "var(--divider)" }} />
+      <div style={{ height: 1, background: color.divider }} />
       <PullToRefresh onRefresh={() => pages.restart()} testId="notifications-scroll">
         <PagedListView
           pages={pages}
@@ -72,8 +73,8 @@ const NotificationCard = observer(function NotificationCard({ item }: { item: No
         margin: `${h(10)} ${w(16)} 0`,
         padding: `${h(12)} ${w(12)}`,
         borderRadius: w(12),
-        border: "1px solid var(--divider)",
-        background: "var(--card-bg)",
+        border: `1px solid ${color.divider}`,
+        background: color.cardBg,
       }}
     >
       <div
@@ -85,24 +86,24 @@ const NotificationCard = observer(function NotificationCard({ item }: { item: No
           width: w(40),
           height: w(40),
           borderRadius: "50%",
-          background: `color-mix(in srgb, ${colour} 10%, transparent)`,
+          background: tint(colour, 10),
         }}
       >
-        <Icon aria-hidden="true" color={colour} style={{ width: w(20), height: w(20) }} />
+        <Icon aria-hidden="true" style={{ width: w(20), height: w(20), color: colour }} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="notification-title" style={{ fontSize: sp(15), fontWeight: 600, color: "var(--text-primary)" }}>
+        <div data-testid="notification-title" style={{ fontSize: sp(15), fontWeight: 600, color: color.textPrimary }}>
           <bdi>{notificationTitle(item)}</bdi>
         </div>
         <div
           data-testid="notification-message"
 
           className="k-clamp-2"
-          style={{ marginTop: h(4), fontSize: sp(13), color: "var(--text-secondary)" }}
+          style={{ marginTop: h(4), fontSize: sp(13), color: color.textSecondary }}
         >
           <bdi>{notificationMessage(item)}</bdi>
         </div>
-        <div data-testid="notification-time" style={{ marginTop: h(6), fontSize: sp(11), color: "var(--text-secondary)" }}>
+        <div data-testid="notification-time" style={{ marginTop: h(6), fontSize: sp(11), color: color.textSecondary }}>
           <bdi>{jsonText(item.createdAtHuman)}</bdi>
         </div>
       </div>
