@@ -1,5 +1,8 @@
+import { color } from "../base/tokens";
+
 export const TOAST_GREY = 0xffeeeeee;
 export const TOAST_RED = 0xfff44336;
+export const BAR_GREY = 0xff323232;
 
 export interface ToastRequest {
   message: string;
@@ -43,13 +46,28 @@ function requestToastHost(): void {
   hostWaiters.clear();
 }
 
+/**
+ * The colour table's roles for the backgrounds the app passes, so that they follow the contrast
+ * setting; another background is drawn as given, with the toast's or the bar's text colour.
+ */
+export function toastColours(background: number, bar = false): { background: string; color: string } {
+  if (background === TOAST_RED) {
+    return bar
+      ? { background: color.barErrorBg, color: color.barErrorText }
+      : { background: color.toastErrorBg, color: color.toastErrorText };
+  }
+  if (background === TOAST_GREY && !bar) return { background: color.toastBg, color: color.toastText };
+  if (background === BAR_GREY && bar) return { background: color.barBg, color: color.barText };
+  return { background: argbToCss(background), color: bar ? color.barText : color.toastText };
+}
+
 const sonnerPresenter: Presenter = ({ message, background, durationMs, bar }) => {
   requestToastHost();
   void Promise.all([import("sonner"), mounted]).then(([{ toast }]) =>
     toast(message, {
       duration: durationMs ?? 2000,
       className: bar ? "kavra-bar" : "kavra-toast",
-      style: { background: argbToCss(background), color: bar ? "#ffffff" : "#000000" },
+      style: toastColours(background, bar),
     }),
   );
 };
@@ -65,7 +83,7 @@ export function showToastMessage(message: string | null | undefined, background:
 /** A message bar across the bottom (push messages in the foreground, transfer errors). */
 export function showMessageBar(message: string, options: { background?: number; durationMs?: number } = {}): void {
   if (message === "") return;
-  presenter({ message, background: options.background ?? 0xff323232, durationMs: options.durationMs ?? 4000, bar: true });
+  presenter({ message, background: options.background ?? BAR_GREY, durationMs: options.durationMs ?? 4000, bar: true });
 }
 
 /** Tests record toasts here instead of drawing them. */
