@@ -27,6 +27,7 @@ export const color = {
   hint: "var(--hint)",
   icon: "var(--icon)",
   cursor: "var(--cursor)",
+  focusRing: "var(--focus-ring)",
   creditText: "var(--credit-text)",
   creditAccent: "var(--credit-accent)",
   errorText: "var(--error-text)",

@@ -73,6 +73,8 @@ export const COLOUR_PAIRS: readonly ColourPair[] = [
   { element: "Code box border", fg: "var(--otp-border)", on: [color.signInBg], kind: "control", fixed: true },
   { element: "Code box border, focused", fg: "var(--otp-border-focus)", on: [color.signInBg], kind: "control", fixed: true },
 
+  { element: "Keyboard focus ring", fg: color.focusRing, on: [color.screenBg], kind: "control", fixed: false },
+
   // Shell.
   { element: "Tab bar item", fg: color.navIcon, on: [color.navBg], kind: "text", fixed: true },
   { element: "Tab bar selected icon", fg: color.brand, on: [color.navBg], kind: "control", fixed: true },
