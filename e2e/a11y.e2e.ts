@@ -157,3 +157,46 @@ describe.each(COMBOS)("accessibility in $language, dark $dark", ({ language, dar
     expect(summary(results)).toEqual([]);
   });
 });
+
+describe("keyboard only", () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => document.activeElement?.getAttribute("data-testid") ?? document.activeElement?.tagName);
+
+  /** Presses Tab until the element with the test id has focus (a bounded number of times). */
+  async function tabTo(page: Page, testId: string) {
+    for (let i = 0; i < 15 && (await focused(page)) !== testId; i++) await page.keyboard.press("Tab");
+    expect(await focused(page)).toBe(testId);
+  }
+
+  it("signs in with Tab, typing and Enter alone, and moves between tabs with the arrow keys", async () => {
+    const phone = `+4474008${String(process.pid % 1000).padStart(3, "0")}77`;
+    const page = await journey.open("/", { language: "en", launchCount: 1 });
+    await shown(page, "login-screen");
+    await page.locator("[data-phone-ready=true]").waitFor();
+    await tabTo(page, "phone-input");
+    await page.keyboard.type(phone.slice(3));
+    await page.keyboard.press("Enter");
+    await shown(page, "number-confirmation-sheet");
+    await settled(page);
+    // Escape closes the sheet and gives focus back to where it was.
+    await page.keyboard.press("Escape");
+    await page.getByTestId("number-confirmation-sheet").waitFor({ state: "detached" });
+    await expect.poll(() => focused(page)).toBe("phone-input");
+    await page.keyboard.press("Enter");
+    await shown(page, "number-confirmation-sheet");
+    await settled(page);
+    await tabTo(page, "confirm-yes");
+    await page.keyboard.press("Enter");
+    await shown(page, "otp-screen");
+    // The code boxes have focus as the screen opens.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe("INPUT");
+    await page.keyboard.type(await journey.dev.latestCode(phone));
+    await shown(page, "main-shell");
+    await tabTo(page, "tab-wallet");
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => page.getByTestId("main-shell").getAttribute("data-tab")).toBe("transactions");
+    expect(await focused(page)).toBe("tab-transactions");
+    await page.keyboard.press("End");
+    await expect.poll(() => page.getByTestId("main-shell").getAttribute("data-tab")).toBe("settings");
+  });
+});

@@ -1,6 +1,6 @@
 import { ArrowLeftRight, Settings, Wallet, type LucideIcon } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect, useState, type ComponentType } from "react";
+import { lazy, Suspense, useEffect, useState, type ComponentType, type KeyboardEvent } from "react";
 import { devLog, platform } from "../platform";
 import { showMessageBar } from "../services/toast";
 import { t } from "../base/appLanguage";
@@ -108,9 +108,13 @@ export const MainShell = observer(function MainShell() {
     const offOpened = push.onMessageOpenedApp(() => undefined);
     void checkNotificationPermission();
     const prefetch = setTimeout(prefetchTabs, 0);
+    // Toasts rise above the tab bar while the shell is up.
+    const root = document.documentElement.style;
+    root.setProperty("--toast-bottom", "calc(var(--uy) * 72 + env(safe-area-inset-bottom, 0px))");
     return () => {
       shown = false;
       clearTimeout(prefetch);
+      root.removeProperty("--toast-bottom");
       offForeground();
       offOpened();
     };
@@ -129,9 +133,32 @@ export const MainShell = observer(function MainShell() {
     setAttempt((n) => n + 1);
   };
 
+  // Arrow keys move between the tabs (mirrored right to left), Home and End jump to the ends.
+  const onTabKey = (event: KeyboardEvent<HTMLElement>) => {
+    const rtl = document.documentElement.dir === "rtl";
+    const step = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1 }[event.key];
+    const next =
+      step !== undefined
+        ? (index + step + TABS.length) % TABS.length
+        : event.key === "Home"
+          ? 0
+          : event.key === "End"
+            ? TABS.length - 1
+            : -1;
+    if (next < 0) return;
+    event.preventDefault();
+    select(next);
+    event.currentTarget.querySelectorAll<HTMLElement>("[role=tab]")[next]?.focus();
+  };
+
   return (
     <div data-testid="main-shell" data-tab={tab.screen} style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
-      <div style={{ position: "relative", display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
+      <div
+        role="tabpanel"
+        id="shell-tabpanel"
+        aria-labelledby={`shell-tab-${tab.screen}`}
+        style={{ position: "relative", display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}
+      >
         {/* Keyed by tab: a switch builds a new screen, with a new store and scroll position. */}
         <RouteErrorBoundary key={`${tab.screen}:${attempt}`} onRetry={retry}>
           <Screen />
@@ -139,6 +166,8 @@ export const MainShell = observer(function MainShell() {
       </div>
       <nav
         role="tablist"
+        aria-label={t("Main sections", "الأقسام الرئيسية")}
+        onKeyDown={onTabKey}
         style={{
           display: "flex",
           background: color.navBg,
@@ -158,7 +187,10 @@ export const MainShell = observer(function MainShell() {
               key={item.screen}
               type="button"
               role="tab"
+              id={`shell-tab-${item.screen}`}
               aria-selected={selected}
+              aria-controls="shell-tabpanel"
+              tabIndex={selected ? 0 : -1}
               data-testid={item.testId}
               onClick={() => select(i)}
               style={{

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { createElement } from "react";
+import { createElement, useEffect, useRef, type RefObject } from "react";
 import { navigator, RouteContext, type RouteEntry } from "../base/navigation";
 import { RouteErrorBoundary } from "../ui/RouteErrorBoundary";
 
@@ -35,8 +35,11 @@ const RouteView = observer(function RouteView({
   inert: boolean;
 }) {
   const { view, status, presentation, transition, leaving, name, key } = entry;
+  const element = useRef<HTMLDivElement>(null);
+  useRouteFocus(element, inert, presentation === "screen" && z > 0);
   return (
     <div
+      ref={element}
       className="route"
       data-route={name}
       data-presentation={presentation}
@@ -55,6 +58,42 @@ const RouteView = observer(function RouteView({
     </div>
   );
 });
+
+/**
+ * Keyboard and screen-reader focus follows the stack: a new screen moves focus to its title, and a
+ * route that comes back to the top gets back the control that had focus when it was covered.
+ */
+function useRouteFocus(element: RefObject<HTMLDivElement | null>, inert: boolean, focusTitle: boolean) {
+  // The last control focused inside the route: the keyboard may have been hidden (blurred) before a
+  // sheet opened, so what has focus at that moment is not enough.
+  const last = useRef<HTMLElement | null>(null);
+  const first = useRef(true);
+  useEffect(() => {
+    const root = element.current;
+    if (!root) return;
+    const onFocus = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && !event.target.matches("[tabindex='-1']")) last.current = event.target;
+    };
+    root.addEventListener("focusin", onFocus);
+    return () => root.removeEventListener("focusin", onFocus);
+  }, [element]);
+  useEffect(() => {
+    const root = element.current;
+    if (!root || inert) return;
+    if (first.current) {
+      first.current = false;
+      // A screen that focuses a field of its own (the code boxes) keeps that focus.
+      if (!focusTitle || root.contains(document.activeElement)) return;
+      const title = root.querySelector<HTMLElement>("h1, [role=heading]");
+      if (title) {
+        title.tabIndex = -1;
+        title.focus({ preventScroll: true });
+      }
+      return;
+    }
+    if (last.current?.isConnected) last.current.focus({ preventScroll: true });
+  }, [element, inert, focusTitle]);
+}
 
 /** A route whose code could not be loaded raises into its boundary, which offers to retry. */
 function FailedLoad(): never {

@@ -1,3 +1,4 @@
+import { t } from "../base/appLanguage";
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { appStore } from "../base/appStore";
@@ -69,7 +70,7 @@ export const RootApp = observer(function RootApp({ home, routes = NO_ROUTES }: R
       <NavigatorView />
       {toastHost && (
         <Suspense fallback={null}>
-          <ToastHost dir={textDirection(selectedLanguageCode)} dark={isDarkModeOn} />
+          <ToastHost dir={textDirection(selectedLanguageCode)} dark={isDarkModeOn} label={t("Notifications", "الإشعارات")} />
         </Suspense>
       )}
     </>

@@ -75,6 +75,7 @@ export const OtpVerificationScreen = observer(function OtpVerificationScreen({ c
         <div style={{ height: h(32) }} />
         <div dir="ltr" style={{ display: "flex", justifyContent: "center" }}>
           <OTPInput
+            autoFocus
             data-testid="otp-input"
             aria-label={t("Enter Your OTP", "أدخل رمز التحقق")}
             maxLength={OTP_LENGTH}

@@ -1,3 +1,4 @@
+import { t } from "../base/appLanguage";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, useRef } from "react";
 import { h, sp, w } from "../base/canvas";
@@ -78,7 +79,7 @@ export const MakerCredit = observer(function MakerCredit({ makerName, accent }: 
       <div style={{ display: "flex", alignItems: "center", justifyContent: "center", whiteSpace: "pre" }}>
         <span>Code with </span>
         {/* Drawn inline: the icon library would add its runtime to the start-up code. */}
-        <svg role="img" aria-label="love" viewBox="0 0 24 24" style={{ width: w(16), height: w(16) }}>
+        <svg role="img" aria-label={t("love", "حب")} viewBox="0 0 24 24" style={{ width: w(16), height: w(16) }}>
           <path
             fill={accent}
             d="M12 21s-7.5-4.6-9.6-9.2C.9 8.4 3 4.5 6.8 4.5c2.1 0 3.5 1.1 5.2 3 1.7-1.9 3.1-3 5.2-3 3.8 0 5.9 3.9 4.4 7.3C19.5 16.4 12 21 12 21z"

@@ -1,3 +1,4 @@
+import { t } from "../base/appLanguage";
 import { ArrowLeft } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { h, sp, w } from "../base/canvas";
@@ -16,7 +17,7 @@ export const SubScreenTitleBar = observer(function SubScreenTitleBar({ title, te
       <button
         type="button"
         data-testid="back-button"
-        aria-label="Back"
+        aria-label={t("Back", "رجوع")}
         onClick={() => route.close()}
         style={{
           display: "grid",

@@ -80,7 +80,7 @@ export const CardDetailView = observer(function CardDetailView({ card, index }: 
             opacity: 0.6,
           }}
         >
-          <img src={assetUrl("images/redeem.svg")} alt="Redeem" style={{ width: w(22), height: w(22) }} />
+          <img src={assetUrl("images/redeem.svg")} alt="" style={{ width: w(22), height: w(22) }} />
           {t("Redeem Points", "استبدال النقاط")}
         </button>
       </div>

@@ -1,3 +1,4 @@
+import { t } from "../../base/appLanguage";
 import { ChevronDown } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { h, sp, w } from "../../base/canvas";
@@ -34,6 +35,7 @@ export const PhoneNumberField = observer(function PhoneNumberField({ meta, entry
   return (
     <div dir="ltr" style={{ display: "flex", flexDirection: "column", gap: h(6) }}>
       <div
+        className="phone-field"
         style={{
           display: "flex",
           alignItems: "center",
@@ -47,7 +49,7 @@ export const PhoneNumberField = observer(function PhoneNumberField({ meta, entry
         <button
           type="button"
           data-testid="country-button"
-          aria-label={`Country +${code}`}
+          aria-label={t(`Country +${code}`, `الدولة +${code}`)}
           onClick={() => void pickCountry()}
           style={{
             display: "flex",
@@ -69,6 +71,7 @@ export const PhoneNumberField = observer(function PhoneNumberField({ meta, entry
           inputMode="tel"
           autoComplete="tel-national"
           data-testid="phone-input"
+          aria-label={t("Phone number", "رقم الهاتف")}
           aria-invalid={error !== undefined}
           className="phone-input"
           placeholder="303 555 0105"
