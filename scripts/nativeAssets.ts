@@ -10,8 +10,22 @@ const RES = join(ROOT, "android/app/src/main/res");
 const IOS = join(ROOT, "ios/App/App/Assets.xcassets");
 const BRAND = "#388E3C";
 
-// sharp is a one-off tool here, not a dependency of the app.
-const { default: sharp } = (await import("sharp" as string)) as { default: typeof import("sharp") };
+// sharp is a one-off tool here, not a dependency of the app; so its types are not either. The part
+// of its interface used below:
+interface Picture {
+  resize(width: number, height: number): Picture;
+  png(): Picture;
+  composite(layers: { input: Buffer; gravity: string }[]): Picture;
+  flatten(options: { background: string }): Picture;
+  removeAlpha(): Picture;
+  toFile(file: string): Promise<unknown>;
+  toBuffer(): Promise<Buffer>;
+}
+type Sharp = (
+  input: Buffer | string | { create: { width: number; height: number; channels: 3 | 4; background: string } },
+  options?: { density: number },
+) => Picture;
+const { default: sharp } = (await import("sharp" as string)) as { default: Sharp };
 
 const icon = readFileSync(join(ROOT, "assets/images/app_icon.svg"), "utf8");
 const glyph = /<path[^>]*\/>/.exec(icon)?.[0];
