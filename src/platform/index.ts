@@ -1,64 +1,58 @@
-import { app } from "./app";
 import { history } from "./history";
 import { keyboard } from "./keyboard";
-import { launcher } from "./launcher";
 import { deferNeed } from "./lazyPlugin";
-import { picker } from "./picker";
 import { isNative } from "./runtime";
 import { secureStorage } from "./secureStorage";
-import { share } from "./share";
-import { statusBar } from "./statusBar";
 import { storage } from "./storage";
 import type { Platform } from "./types";
+import { CAMERA_STREAMS } from "./camera/types";
+import { CRASH_REPORTING } from "./crash/types";
+import { HAPTICS } from "./haptics/types";
+import { LOCAL_NOTIFICATIONS } from "./localNotifications/types";
+import { NETWORK_INFO } from "./network/types";
+import { NOTIFICATION_PERMISSION } from "./notificationPermission/types";
+import { PUSH_PLATFORM } from "./push/types";
+import { barcodeScannerShape } from "./scanner/types";
+import { APP_LIFECYCLE } from "./app/types";
+import { STATUS_BAR_CONTROL } from "./statusBar/types";
+import { IMAGE_PICKER } from "./picker/types";
+import { SHARE_SHEET } from "./share/types";
+import { URL_LAUNCHER } from "./launcher/types";
 
 export type * from "./types";
 export { devLog, errorMessage, setDevLogSink } from "./devLog";
 
-// Each need picked its web or native part once; native parts load their plugin on first use. The
-// needs of the first frame, and those that must answer inside a tap (a browser lets a page open a
-// window, a share sheet or a file chooser only then), are here from the start; the others load
-// their whole code on first use.
+// Each need has picked its web part, or in the shells its lazily loaded native part. Only the storage the
+// first frame reads, the history guard and the keyboard (whose hiding must not lag behind the tap)
+// are in the start bundle; the others load their whole code on first use, and those that must answer inside a tap are
+// fetched as soon as the page has loaded.
 const devicePlatform: Platform = {
   isNative,
   preferences: storage,
   secrets: secureStorage,
-  app,
-  statusBar,
+  app: deferNeed("app", async () => (await import("./app")).app, APP_LIFECYCLE),
+  statusBar: deferNeed("statusBar", async () => (await import("./statusBar")).statusBar, STATUS_BAR_CONTROL),
   history,
   keyboard,
-  share,
-  launcher,
-  picker,
-  network: deferNeed("network", async () => (await import("./network")).network, { connectionKinds: "async" }),
-  haptics: deferNeed("haptics", async () => (await import("./haptics")).haptics, { hasCustomVibration: "async", vibrate: "async" }),
-  push: deferNeed("push", async () => (await import("./push")).push, {
-    initialize: "async",
-    registerBackgroundHandler: "async",
-    onForegroundMessage: "listener",
-    onMessageOpenedApp: "listener",
-  }),
-  crash: deferNeed("crash", async () => (await import("./crash")).crash, { enableCollection: "async", recordFatal: "async" }),
-  localNotifications: deferNeed("localNotifications", async () => (await import("./localNotifications")).localNotifications, {
-    createChannel: "async",
-    show: "async",
-  }),
+  share: deferNeed("share", async () => (await import("./share")).share, SHARE_SHEET, { prefetch: true }),
+  launcher: deferNeed("launcher", async () => (await import("./launcher")).launcher, URL_LAUNCHER, { prefetch: true }),
+  picker: deferNeed("picker", async () => (await import("./picker")).picker, IMAGE_PICKER, { prefetch: true }),
+  network: deferNeed("network", async () => (await import("./network")).network, NETWORK_INFO),
+  haptics: deferNeed("haptics", async () => (await import("./haptics")).haptics, HAPTICS),
+  push: deferNeed("push", async () => (await import("./push")).push, PUSH_PLATFORM),
+  crash: deferNeed("crash", async () => (await import("./crash")).crash, CRASH_REPORTING),
+  localNotifications: deferNeed(
+    "localNotifications",
+    async () => (await import("./localNotifications")).localNotifications,
+    LOCAL_NOTIFICATIONS,
+  ),
   notificationPermission: deferNeed(
     "notificationPermission",
     async () => (await import("./notificationPermission")).notificationPermission,
-    {
-      status: "async",
-      request: "async",
-    },
+    NOTIFICATION_PERMISSION,
   ),
-  camera: deferNeed("camera", async () => (await import("./camera")).camera, { openStream: "async", stopStream: "fire" }),
-  scanner: deferNeed("scanner", async () => (await import("./scanner")).scanner, {
-    mode: { value: isNative ? "native" : "web" },
-    isSupported: "async",
-    requestCameraPermission: "async",
-    start: "async",
-    stop: "async",
-    detect: "async",
-  }),
+  camera: deferNeed("camera", async () => (await import("./camera")).camera, CAMERA_STREAMS),
+  scanner: deferNeed("scanner", async () => (await import("./scanner")).scanner, barcodeScannerShape(isNative ? "native" : "web")),
 };
 
 let current: Platform = devicePlatform;

@@ -62,12 +62,27 @@ export type DeferredShape<T> = {
         : { value: T[K] };
 };
 
+/** Fetches the code once the page has loaded, when nothing else waits. */
+function whenLoaded(fetch: () => void): void {
+  if (typeof window === "undefined" || typeof document === "undefined") return;
+  if (document.readyState === "complete") setTimeout(fetch, 0);
+  else window.addEventListener("load", () => setTimeout(fetch, 0), { once: true });
+}
+
 /**
  * A need whose code (web and native part alike) loads on its first call. The shape names every
- * member, so the interface and the deferral cannot drift.
+ * member, so the interface and the deferral cannot drift. `prefetch` fetches the code after the
+ * page load already: for a need that must answer inside the tap that asks for it (a browser opens
+ * a share sheet, a window or a file chooser only then), the tap then finds it loaded.
  */
-export function deferNeed<T extends object>(name: string, load: () => Promise<T>, shape: DeferredShape<T>): T {
+export function deferNeed<T extends object>(
+  name: string,
+  load: () => Promise<T>,
+  shape: DeferredShape<T>,
+  options: { prefetch?: boolean } = {},
+): T {
   const need = lazyPlugin(load);
+  if (options.prefetch) whenLoaded(() => void need().catch(() => undefined));
   const out: Record<string, unknown> = {};
   for (const [key, kind] of Object.entries(shape) as [string, DeferredShape<T>[keyof T]][]) {
     const call = async (args: unknown[]) => ((await need()) as Record<string, (...a: unknown[]) => unknown>)[key]!(...args);

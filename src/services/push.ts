@@ -1,7 +1,7 @@
 import { platform } from "../platform";
 import type { PushMessage } from "../platform";
 import { buildConfig } from "./buildConfig";
-import { reportWindowFailures } from "./reportUncaught";
+import { reportUncaught } from "./reportUncaught";
 
 export const NOTIFICATION_CHANNEL = {
   id: "high_importance_channel",
@@ -35,8 +35,13 @@ export function setupLocalNotifications(): Promise<void> {
   return platform().localNotifications.createChannel(NOTIFICATION_CHANNEL);
 }
 
-/** Uncaught failures are not shown to the user; they are reported as fatal. */
+let windowHooked = false;
+
+/** Uncaught failures are not shown to the user; they are reported as fatal, once per process. */
 export async function setupCrashReporting(): Promise<void> {
   await platform().crash.enableCollection();
-  reportWindowFailures();
+  if (windowHooked || typeof window === "undefined") return;
+  windowHooked = true;
+  window.addEventListener("error", (event) => reportUncaught(event.error ?? event.message));
+  window.addEventListener("unhandledrejection", (event) => reportUncaught(event.reason));
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { freshApp } from "../test/appHarness";
 import { appLanguage, EnglishLanguage } from "../base/appLanguage";
 import { appStore } from "../base/appStore";
+import { buildConfig } from "./buildConfig";
 import { resetServicesReady, runStartServices, servicesReady } from "./startup";
 
 describe("startServices", () => {
@@ -18,6 +19,9 @@ describe("startServices", () => {
       backgroundHandlerRegistered: true,
       channels: ["high_importance_channel"],
       crashCollection: true,
+      // The project options reach the push platform; the permission is the main shell's to ask.
+      pushOptions: buildConfig.push,
+      permissionRequests: 0,
     });
   });
 

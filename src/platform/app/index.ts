@@ -1,7 +1,8 @@
+import { deferNeed } from "../lazyPlugin";
 import { isNative } from "../runtime";
-import { nativeApp } from "./native";
-import type { AppLifecycle } from "./types";
+import { APP_LIFECYCLE, type AppLifecycle } from "./types";
 import { webApp } from "./web";
 
-export type { AppInfo, AppLifecycle } from "./types";
-export const app: AppLifecycle = isNative ? nativeApp : webApp;
+export * from "./types";
+/** The web part; in the shells, the native part, loaded with its plugin on first use. */
+export const app: AppLifecycle = isNative ? deferNeed("app", async () => (await import("./native")).nativeApp, APP_LIFECYCLE) : webApp;

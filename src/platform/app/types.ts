@@ -1,3 +1,5 @@
+import type { DeferredShape } from "../lazyPlugin";
+
 export interface AppInfo {
   version: string;
   build: string;
@@ -14,3 +16,11 @@ export interface AppLifecycle {
   /** Leaves the app (on the web: goes back past the app's history entries). */
   exitApp(): void;
 }
+
+/** How each member is called while the code behind it loads. */
+export const APP_LIFECYCLE = {
+  info: "async",
+  onResume: "listener",
+  onBackButton: "listener",
+  exitApp: "fire",
+} as const satisfies DeferredShape<AppLifecycle>;

@@ -1,7 +1,10 @@
+import { deferNeed } from "../lazyPlugin";
 import { isNative } from "../runtime";
-import { nativeHistory } from "./native";
-import type { BackHistory } from "./types";
+import { BACK_HISTORY, type BackHistory } from "./types";
 import { webHistory } from "./web";
 
-export type { BackHistory } from "./types";
-export const history: BackHistory = isNative ? nativeHistory : webHistory;
+export * from "./types";
+/** The web part; in the shells, the native part, loaded with its plugin on first use. */
+export const history: BackHistory = isNative
+  ? deferNeed("history", async () => (await import("./native")).nativeHistory, BACK_HISTORY)
+  : webHistory;

@@ -1,3 +1,5 @@
+import type { DeferredShape } from "../lazyPlugin";
+
 /**
  * Browser back, through one guard entry on top of the page's history: a back press pops the guard
  * and arrives as `onBack`; the listener then re-arms the guard (stay) or calls `leave` (go back for
@@ -11,3 +13,6 @@ export interface BackHistory {
   /** Goes back past the guard: the browser leaves the app's page. */
   leave(): void;
 }
+
+/** How each member is called while the code behind it loads. */
+export const BACK_HISTORY = { guard: "fire", onBack: "listener", leave: "fire" } as const satisfies DeferredShape<BackHistory>;

@@ -1,7 +1,10 @@
+import { deferNeed } from "../lazyPlugin";
 import { isNative } from "../runtime";
-import { nativeKeyboard } from "./native";
-import type { KeyboardControl } from "./types";
+import { KEYBOARD_CONTROL, type KeyboardControl } from "./types";
 import { webKeyboard } from "./web";
 
-export type { KeyboardControl } from "./types";
-export const keyboard: KeyboardControl = isNative ? nativeKeyboard : webKeyboard;
+export * from "./types";
+/** The web part; in the shells, the native part, loaded with its plugin on first use. */
+export const keyboard: KeyboardControl = isNative
+  ? deferNeed("keyboard", async () => (await import("./native")).nativeKeyboard, KEYBOARD_CONTROL)
+  : webKeyboard;

@@ -1,7 +1,10 @@
+import { deferNeed } from "../lazyPlugin";
 import { isNative } from "../runtime";
-import { nativeLauncher } from "./native";
-import type { UrlLauncher } from "./types";
+import { URL_LAUNCHER, type UrlLauncher } from "./types";
 import { webLauncher } from "./web";
 
-export type { UrlLauncher } from "./types";
-export const launcher: UrlLauncher = isNative ? nativeLauncher : webLauncher;
+export * from "./types";
+/** The web part; in the shells, the native part, loaded with its plugin on first use. */
+export const launcher: UrlLauncher = isNative
+  ? deferNeed("launcher", async () => (await import("./native")).nativeLauncher, URL_LAUNCHER)
+  : webLauncher;

@@ -1,7 +1,10 @@
+import { deferNeed } from "../lazyPlugin";
 import { isNative } from "../runtime";
-import { nativeLocalNotifications } from "./native";
-import type { LocalNotifications } from "./types";
+import { LOCAL_NOTIFICATIONS, type LocalNotifications } from "./types";
 import { webLocalNotifications } from "./web";
 
-export type { LocalNotification, LocalNotifications, NotificationChannel } from "./types";
-export const localNotifications: LocalNotifications = isNative ? nativeLocalNotifications : webLocalNotifications;
+export * from "./types";
+/** The web part; in the shells, the native part, loaded with its plugin on first use. */
+export const localNotifications: LocalNotifications = isNative
+  ? deferNeed("localNotifications", async () => (await import("./native")).nativeLocalNotifications, LOCAL_NOTIFICATIONS)
+  : webLocalNotifications;

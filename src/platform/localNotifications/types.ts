@@ -1,3 +1,5 @@
+import type { DeferredShape } from "../lazyPlugin";
+
 export interface NotificationChannel {
   id: string;
   name: string;
@@ -21,3 +23,6 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
 }
+
+/** How each member is called while the code behind it loads. */
+export const LOCAL_NOTIFICATIONS = { createChannel: "async", show: "async" } as const satisfies DeferredShape<LocalNotifications>;

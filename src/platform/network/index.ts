@@ -1,7 +1,10 @@
+import { deferNeed } from "../lazyPlugin";
 import { isNative } from "../runtime";
-import { nativeNetwork } from "./native";
-import type { NetworkInfo } from "./types";
+import { NETWORK_INFO, type NetworkInfo } from "./types";
 import { webNetwork } from "./web";
 
-export type { NetworkInfo } from "./types";
-export const network: NetworkInfo = isNative ? nativeNetwork : webNetwork;
+export * from "./types";
+/** The web part; in the shells, the native part, loaded with its plugin on first use. */
+export const network: NetworkInfo = isNative
+  ? deferNeed("network", async () => (await import("./native")).nativeNetwork, NETWORK_INFO)
+  : webNetwork;

@@ -1,8 +1,10 @@
+import { deferNeed } from "../lazyPlugin";
 import { isNative } from "../runtime";
-import { nativeNotificationPermission } from "./native";
-import type { NotificationPermission } from "./types";
+import { NOTIFICATION_PERMISSION, type NotificationPermission } from "./types";
 import { webNotificationPermission } from "./web";
 
-export type { PermissionState } from "../permission";
-export type { NotificationPermission } from "./types";
-export const notificationPermission: NotificationPermission = isNative ? nativeNotificationPermission : webNotificationPermission;
+export * from "./types";
+/** The web part; in the shells, the native part, loaded with its plugin on first use. */
+export const notificationPermission: NotificationPermission = isNative
+  ? deferNeed("notificationPermission", async () => (await import("./native")).nativeNotificationPermission, NOTIFICATION_PERMISSION)
+  : webNotificationPermission;

@@ -1,3 +1,5 @@
+import type { DeferredShape } from "../lazyPlugin";
+
 export interface ImagePicker {
   /**
    * One picture from the photo gallery, re-compressed as JPEG at `quality` (0–100), upright as it
@@ -5,3 +7,6 @@ export interface ImagePicker {
    */
   pickGalleryImage(options: { quality: number }): Promise<File | undefined>;
 }
+
+/** How each member is called while the code behind it loads. */
+export const IMAGE_PICKER = { pickGalleryImage: "async" } as const satisfies DeferredShape<ImagePicker>;

@@ -1,4 +1,8 @@
+import { lazyPlugin } from "../lazyPlugin";
 import type { ImagePicker } from "./types";
+
+// Drawing and encoding are needed only once a file was chosen.
+const reencode = lazyPlugin(() => import("./reencode"));
 
 /** The browser's file chooser for one image; undefined when the user closes it. */
 function chooseImageFile(): Promise<File | undefined> {
@@ -18,34 +22,11 @@ function chooseImageFile(): Promise<File | undefined> {
   });
 }
 
-/** Draws the picture upright (EXIF orientation applied) and encodes it as JPEG at `quality` (0–1). */
-export async function reencodeAsJpeg(file: Blob, quality: number, name = "picture.jpg"): Promise<File> {
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(file, { imageOrientation: "from-image" });
-  } catch {
-    throw new Error("The chosen file is not a picture that can be read here");
-  }
-  try {
-    const canvas = document.createElement("canvas");
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    const context = canvas.getContext("2d");
-    if (!context) throw new Error("The picture cannot be prepared: no drawing surface");
-    context.drawImage(bitmap, 0, 0);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality));
-    if (!blob) throw new Error("The picture cannot be prepared: encoding failed");
-    return new File([blob], name, { type: "image/jpeg" });
-  } finally {
-    bitmap.close();
-  }
-}
-
 export const webPicker = {
   async pickGalleryImage({ quality }) {
     const file = await chooseImageFile();
     if (!file) return undefined;
     // The browser hands over the original file: the quality is applied here.
-    return reencodeAsJpeg(file, quality / 100, `${file.name.replace(/\.[^.]*$/, "") || "picture"}.jpg`);
+    return (await reencode()).reencodeAsJpeg(file, quality / 100, `${file.name.replace(/\.[^.]*$/, "") || "picture"}.jpg`);
   },
 } satisfies ImagePicker;

@@ -1,7 +1,8 @@
+import { deferNeed } from "../lazyPlugin";
 import { isNative } from "../runtime";
-import { nativePush } from "./native";
-import type { PushPlatform } from "./types";
+import { PUSH_PLATFORM, type PushPlatform } from "./types";
 import { webPush } from "./web";
 
-export type { PushMessage, PushOptions, PushPlatform } from "./types";
-export const push: PushPlatform = isNative ? nativePush : webPush;
+export * from "./types";
+/** The web part; in the shells, the native part, loaded with its plugin on first use. */
+export const push: PushPlatform = isNative ? deferNeed("push", async () => (await import("./native")).nativePush, PUSH_PLATFORM) : webPush;

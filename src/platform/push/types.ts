@@ -1,3 +1,5 @@
+import type { DeferredShape } from "../lazyPlugin";
+
 export interface PushMessage {
   /** The push platform's message id, where it gives one. */
   id?: string;
@@ -24,3 +26,11 @@ export interface PushPlatform {
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
 }
+
+/** How each member is called while the code behind it loads. */
+export const PUSH_PLATFORM = {
+  initialize: "async",
+  registerBackgroundHandler: "async",
+  onForegroundMessage: "listener",
+  onMessageOpenedApp: "listener",
+} as const satisfies DeferredShape<PushPlatform>;

@@ -1,7 +1,10 @@
+import { deferNeed } from "../lazyPlugin";
 import { isNative } from "../runtime";
-import { nativeScanner } from "./native";
-import type { BarcodeScanner } from "./types";
+import { barcodeScannerShape, type BarcodeScanner } from "./types";
 import { webScanner } from "./web";
 
-export type { BarcodeScanner } from "./types";
-export const scanner: BarcodeScanner = isNative ? nativeScanner : webScanner;
+export * from "./types";
+/** The web part (its decoder loads on first use); in the shells, ML Kit, loaded on first use. */
+export const scanner: BarcodeScanner = isNative
+  ? deferNeed<BarcodeScanner>("scanner", async () => (await import("./native")).nativeScanner, barcodeScannerShape("native"))
+  : webScanner;

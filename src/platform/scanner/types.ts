@@ -1,3 +1,4 @@
+import type { DeferredShape } from "../lazyPlugin";
 import type { PermissionState } from "../permission";
 
 /**
@@ -18,4 +19,16 @@ export interface BarcodeScanner {
   stop(): Promise<void>;
   /** Web: the raw texts of the codes in one frame (video, canvas, image, bitmap or blob); [] when none. */
   detect(frame: ImageBitmapSource): Promise<string[]>;
+}
+
+/** How each member is called while the code behind it loads; the mode is known up front. */
+export function barcodeScannerShape(mode: BarcodeScanner["mode"]) {
+  return {
+    mode: { value: mode },
+    isSupported: "async",
+    requestCameraPermission: "async",
+    start: "async",
+    stop: "async",
+    detect: "async",
+  } as const satisfies DeferredShape<BarcodeScanner>;
 }

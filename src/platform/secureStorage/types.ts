@@ -1,6 +1,11 @@
+import type { DeferredShape } from "../lazyPlugin";
+
 /** Protected credential storage: the bearer token lives here, not in the preference file. */
 export interface SecretStorage {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
+
+/** How each member is called while the code behind it loads. */
+export const SECRET_STORAGE = { get: "async", set: "async", remove: "async" } as const satisfies DeferredShape<SecretStorage>;

@@ -1,7 +1,8 @@
+import { deferNeed } from "../lazyPlugin";
 import { isNative } from "../runtime";
-import { nativeShare } from "./native";
-import type { ShareSheet } from "./types";
+import { SHARE_SHEET, type ShareSheet } from "./types";
 import { webShare } from "./web";
 
-export type { ShareResult, ShareSheet } from "./types";
-export const share: ShareSheet = isNative ? nativeShare : webShare;
+export * from "./types";
+/** The web part; in the shells, the native part, loaded with its plugin on first use. */
+export const share: ShareSheet = isNative ? deferNeed("share", async () => (await import("./native")).nativeShare, SHARE_SHEET) : webShare;

@@ -1,3 +1,5 @@
+import type { DeferredShape } from "../lazyPlugin";
+
 /** The plain key-value preference file. */
 export interface KeyValueStorage {
   /** Every stored entry, read once when the preference store opens. */
@@ -6,3 +8,11 @@ export interface KeyValueStorage {
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
 }
+
+/** How each member is called while the code behind it loads. */
+export const KEY_VALUE_STORAGE = {
+  readAll: "async",
+  set: "async",
+  remove: "async",
+  clear: "async",
+} as const satisfies DeferredShape<KeyValueStorage>;

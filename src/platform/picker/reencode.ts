@@ -1,0 +1,22 @@
+/** Draws the picture upright (EXIF orientation applied) and encodes it as JPEG at `quality` (0–1). */
+export async function reencodeAsJpeg(file: Blob, quality: number, name = "picture.jpg"): Promise<File> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file, { imageOrientation: "from-image" });
+  } catch {
+    throw new Error("The chosen file is not a picture that can be read here");
+  }
+  try {
+    const canvas = document.createElement("canvas");
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("The picture cannot be prepared: no drawing surface");
+    context.drawImage(bitmap, 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality));
+    if (!blob) throw new Error("The picture cannot be prepared: encoding failed");
+    return new File([blob], name, { type: "image/jpeg" });
+  } finally {
+    bitmap.close();
+  }
+}
