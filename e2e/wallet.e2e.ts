@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startJourney, type Journey } from "./harness";
 
@@ -143,6 +143,9 @@ describe("Transactions tab", () => {
     const phone = freshPhone();
     const { cardNumbers } = await journey.dev.accounts({ phone });
     const { balance, nextTier } = await serviceBalance(phone);
+    const logoRequests: string[] = [];
+    const seen = (request: Request) => void (request.url().includes("/api/V1/media/") && logoRequests.push(request.url()));
+    journey.context.on("request", seen);
     const page = await journey.open("/", { signedInAs: phone, language: "en", launchCount: 3 });
     await page.getByTestId("tab-transactions").click();
 
@@ -161,6 +164,18 @@ describe("Transactions tab", () => {
     await expect.poll(() => tiles.count()).toBe(cardNumbers.length);
     // Logo colours come from the logos: the seeded logos are not grey.
     await expect.poll(() => tiles.first().getByTestId("tile-avatar").getAttribute("data-colour")).not.toMatch(/^rgb\((224|189), \1, \1\)$/);
+    // The home cards and the tiles draw and colour each logo from one download of it.
+    await expect
+      .poll(() =>
+        tiles
+          .first()
+          .locator("img")
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    expect(logoRequests.length).toBeGreaterThan(0);
+    expect(logoRequests.length).toBe(new Set(logoRequests).size);
+    journey.context.off("request", seen);
     await tiles.nth(1).click();
     await expect.poll(() => page.getByTestId("point-details").getAttribute("data-tab")).toBe("1");
     await expect.poll(() => page.getByTestId("transaction-tile").count()).toBeGreaterThan(0);

@@ -5,6 +5,8 @@ import { buildConfig } from "../services/buildConfig";
 import { preferences } from "../services/preferenceStore";
 import { setToastPresenter, type ToastRequest } from "../services/toast";
 import { setSessionLostHandler } from "../services/tokenRefresh";
+import { resetLogoBytes } from "../ui/logo/logoBytes";
+import { clearLogoColorCache } from "../ui/logo/logoColor";
 import { installFakePlatform } from "./fakePlatform";
 
 /**
@@ -20,6 +22,9 @@ export async function freshApp(init: { prefs?: Record<string, string>; secrets?:
   navigator.install(routeTable);
   navigator.reset();
   setSessionLostHandler(null);
+  // Logos are kept for the life of the process; each test starts without any.
+  resetLogoBytes();
+  clearLogoColorCache();
   // Without a stub, requests go to a closed loopback port rather than anything real.
   buildConfig.apiBaseUrl = `${init.baseUrl ?? "http://127.0.0.1:9/"}api/V1/`;
   return { state, toasts, toastTexts: () => toasts.map((t) => t.message) };

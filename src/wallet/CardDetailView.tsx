@@ -10,8 +10,8 @@ import { CardView } from "./public/CardView";
 import { cardAccentToken } from "./public/cardStyle";
 import { balanceAsDecimal } from "./public/cardText";
 import { formatNumber } from "./format";
-import type { WalletCard } from "./public/records";
-import { RemoteLogo } from "./RemoteLogo";
+import { hasLogo, type WalletCard } from "./public/records";
+import { RemoteLogo } from "../ui/logo/RemoteLogo";
 import { SafeHtml } from "../ui/SafeHtml";
 
 const panel = {
@@ -37,7 +37,7 @@ export const CardDetailView = observer(function CardDetailView({ card, index }: 
               {formatNumber(balanceAsDecimal(card.balance))}
             </div>
           </div>
-          <RemoteLogo url={card.logo} size={56} />
+          <RemoteLogo url={hasLogo(card) ? card.logo : ""} size={56} />
         </div>
         <div style={{ ...panel, padding: `${h(6)} ${w(14)}` }}>
           <InfoRow icon={Store} colour={color.infoBlue} testId="info-name">

@@ -1,43 +1,22 @@
 import { ChevronRight } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import { h, sp, w } from "../base/canvas";
 import { cssColor, darkInkReadsBetter } from "../base/colors";
 import { color } from "../base/tokens";
+import { useLogoColor, useLogoPicture } from "../ui/logo/useLogo";
+import "../ui/logo/logo.css";
 import "../ui/ui.css";
 import { balanceAsInteger, initialsOfName, maskCardNumber } from "./public/cardText";
 import { formatCardDate } from "./format";
-import { cachedLogoColor, GREY_300, GREY_400, logoColor } from "./logoColor";
 import { hasLogo, type WalletCard } from "./public/records";
 import { navigator } from "../base/navigation";
 import "./wallet.css";
 
-/** The avatar colour of a card: grey 300 while the logo's colour is being worked out. */
-function useLogoColor(logo: string): number {
-  const present = hasLogo({ logo });
-  const [result, setResult] = useState<{ logo: string; colour: number } | undefined>(undefined);
-  useEffect(() => {
-    if (!present || cachedLogoColor(logo) !== undefined) return;
-    let shown = true;
-    void logoColor(logo).then((colour) => {
-      if (shown) setResult({ logo, colour });
-    });
-    return () => {
-      shown = false;
-    };
-  }, [logo, present]);
-  if (!present) return GREY_400;
-  if (result?.logo === logo) return result.colour;
-  return cachedLogoColor(logo) ?? GREY_300;
-}
-
 /** One card of the loyalty list; a tap opens its transactions. */
 export const WalletCardTile = observer(function WalletCardTile({ card, index }: { card: WalletCard; index: number }) {
-  const colour = useLogoColor(card.logo);
   const logo = hasLogo(card) ? card.logo : "";
-  // Keyed by the address, so a new logo starts out loading again.
-  const [picture, setPicture] = useState<{ logo: string; state: "loaded" | "failed" } | undefined>(undefined);
-  const logoState = picture?.logo === logo ? picture.state : "loading";
+  const colour = useLogoColor(logo);
+  const picture = useLogoPicture(logo);
   const initials = initialsOfName(card.name);
   return (
     <button
@@ -59,7 +38,7 @@ export const WalletCardTile = observer(function WalletCardTile({ card, index }: 
       }}
     >
       <div
-        className="k-avatar"
+        className="k-logo"
         data-testid="tile-avatar"
         data-colour={cssColor(colour)}
         style={{
@@ -71,19 +50,19 @@ export const WalletCardTile = observer(function WalletCardTile({ card, index }: 
           position: "relative",
         }}
       >
-        {logoState !== "loaded" && (
+        {picture.status !== "shown" && (
           <span data-testid="tile-initials" style={{ fontWeight: 700, fontSize: sp(16) }}>
             {initials}
           </span>
         )}
-        {logo !== "" && logoState !== "failed" && (
+        {picture.img && picture.status !== "failed" && (
           <img
-            src={logo}
+            src={picture.img.src}
             alt=""
             decoding="async"
-            onLoad={() => setPicture({ logo, state: "loaded" })}
-            onError={() => setPicture({ logo, state: "failed" })}
-            style={{ position: "absolute", inset: 0, opacity: logoState === "loaded" ? 1 : 0 }}
+            onLoad={picture.img.onLoad}
+            onError={picture.img.onError}
+            style={{ position: "absolute", inset: 0, opacity: picture.status === "shown" ? 1 : 0 }}
           />
         )}
       </div>

@@ -12,6 +12,7 @@ import { LoyaltyScreen } from "./LoyaltyScreen";
 import { PointDetailsScreen } from "./PointDetailsScreen";
 import { readWalletCard } from "./public/records";
 import { balanceJson, cardJson, transactionsReply } from "./public/testing";
+import { logoColor } from "../ui/logo/logoColor";
 
 const stub = stubServiceForSuite();
 afterEach(() => {
@@ -133,7 +134,7 @@ describe("LoyaltyScreen", () => {
     expect(plain.style.color).toBe("var(--ink-on-light)");
   });
 
-  it("a logo that cannot be downloaded gives the grey avatar with the initials", async () => {
+  it("a logo that cannot be downloaded gives the grey avatar with the initials, downloaded once", async () => {
     await signedIn();
     stub.on("wallet/balance", { json: envelope(balanceJson(10)) });
     stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({}, { logo: `${stub.baseUrl}media/gone.png` })]) });
@@ -141,10 +142,47 @@ describe("LoyaltyScreen", () => {
     const tile = await screen.findByTestId("wallet-card-tile");
     const avatar = within(tile).getByTestId("tile-avatar");
     expect(avatar.dataset.colour).toBe("rgb(224, 224, 224)"); // grey 300 while the colour is worked out
-    fireEvent.error(avatar.querySelector("img")!);
     await waitFor(() => expect(avatar.dataset.colour).toBe("rgb(189, 189, 189)"));
     expect(within(tile).getByTestId("tile-initials").textContent).toBe("CH");
     expect(avatar.querySelector("img")).toBeNull();
+    // The picture and the colour share one download.
+    expect(requestsTo("/media/gone.png")).toBe(1);
+  });
+
+  it("draws the initials in a colour that reads on the avatar's background", async () => {
+    await signedIn();
+    const navy = `${stub.baseUrl}media/navy.png`;
+    // A colour already worked out for this address: a dark navy.
+    await logoColor(navy, {
+      bytes: async () => ({ kind: "loaded", blob: new Blob(), src: "blob:navy" }),
+      decode: async () => ({}) as HTMLImageElement,
+      palette: async () => ({ colors: [{ rgb: [20, 30, 90], population: 1 }] }),
+    });
+    const never = new Promise<StubReply>(() => {});
+    stub.on("/media/slow.png", () => never);
+    stub.on("wallet/balance", { json: envelope(balanceJson(10)) });
+    stub.on("wallet/user-wallet-cards", {
+      json: envelope([
+        cardJson({ cardNumber: "A" }, { logo: "" }),
+        cardJson({ cardNumber: "B" }, { logo: `${stub.baseUrl}media/slow.png` }),
+        cardJson({ cardNumber: "C" }, { logo: navy }),
+      ]),
+    });
+    render(<LoyaltyScreen />);
+    const tiles = await screen.findAllByTestId("wallet-card-tile");
+    const shown = () =>
+      tiles.map((t) => {
+        const avatar = within(t).getByTestId("tile-avatar");
+        return [avatar.dataset.colour, avatar.style.color];
+      });
+    // No logo: grey 400; still working the colour out: grey 300; both light, so dark initials. Navy: white.
+    await waitFor(() =>
+      expect(shown()).toEqual([
+        ["rgb(189, 189, 189)", "var(--ink-on-light)"],
+        ["rgb(224, 224, 224)", "var(--ink-on-light)"],
+        ["rgb(20, 30, 90)", "var(--ink-on-dark)"],
+      ]),
+    );
   });
 
   it("a failed load shows the error view with the failure text; Retry reloads", async () => {

@@ -5,8 +5,8 @@ import { assetUrl } from "../../ui/assets";
 import "../../ui/ui.css";
 import { cardBackgroundImage } from "./cardStyle";
 import { balanceAsDecimal, maskCardNumber } from "./cardText";
-import { MerchantLogo } from "./MerchantLogo";
-import type { WalletCard } from "./records";
+import { MerchantLogo } from "../../ui/logo/MerchantLogo";
+import { hasLogo, type WalletCard } from "./records";
 import "../wallet.css";
 
 export interface CardViewProps {
@@ -61,7 +61,7 @@ export const CardView = observer(function CardView({
       <div className="k-card__inner">
         <div className="k-card__top">
           <img className="k-card__provider" src={assetUrl("images/logo_bg.png")} alt="" />
-          <MerchantLogo card={card} size={40} />
+          <MerchantLogo url={hasLogo(card) ? card.logo : ""} size={40} />
         </div>
         <div className="k-card__middle">
           <div className="k-card__chip" aria-hidden="true" />

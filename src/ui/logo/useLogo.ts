@@ -1,0 +1,64 @@
+import { useEffect, useState } from "react";
+import { logoBytes, type LogoBytes } from "./logoBytes";
+import { cachedLogoColor, GREY_300, GREY_400, logoColor } from "./logoColor";
+
+export type LogoPictureStatus = "none" | "loading" | "shown" | "failed";
+
+export interface LogoPicture {
+  /** none: no address; loading: bytes or picture on their way; shown: drawn; failed: cannot be. */
+  readonly status: LogoPictureStatus;
+  /** The share of the bytes received while they download, when the size is known. */
+  readonly fraction?: number;
+  /** The picture to draw while it loads and once it has: hand these to an <img>. */
+  readonly img?: { readonly src: string; readonly onLoad: () => void; readonly onError: () => void };
+}
+
+const hold = (url: string): { url: string; bytes: LogoBytes | undefined } => ({ url, bytes: url === "" ? undefined : logoBytes(url) });
+
+/**
+ * A logo picture from the shared download of its bytes. `url` "" means no logo. Call it from an
+ * observer component: it redraws as the bytes arrive.
+ */
+export function useLogoPicture(url: string): LogoPicture {
+  // Held for as long as this view shows this address, so a failed download is shown, not repeated.
+  const [held, setHeld] = useState(() => hold(url));
+  let current = held;
+  if (held.url !== url) {
+    current = hold(url);
+    setHeld(current);
+  }
+  const bytes = current.bytes;
+  // What the <img> made of the picture it was given, keyed by that picture.
+  const [drawn, setDrawn] = useState<{ src: string; ok: boolean } | undefined>(undefined);
+
+  if (!bytes) return { status: "none" };
+  const state = bytes.state;
+  if (state.kind === "loading") return { status: "loading", fraction: state.fraction };
+  if (state.kind === "failed") return { status: "failed" };
+  // Bytes this page may not read can still be drawn by the browser from the address itself.
+  const src = state.kind === "loaded" ? state.src : url;
+  const outcome = drawn?.src === src ? drawn : undefined;
+  if (outcome && !outcome.ok) return { status: "failed" };
+  return {
+    status: outcome ? "shown" : "loading",
+    img: { src, onLoad: () => setDrawn({ src, ok: true }), onError: () => setDrawn({ src, ok: false }) },
+  };
+}
+
+/** The avatar colour of a logo: grey 300 while it is worked out, grey 400 without a logo. */
+export function useLogoColor(url: string): number {
+  const [result, setResult] = useState<{ url: string; colour: number } | undefined>(undefined);
+  useEffect(() => {
+    if (url === "" || cachedLogoColor(url) !== undefined) return;
+    let shown = true;
+    void logoColor(url).then((colour) => {
+      if (shown) setResult({ url, colour });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [url]);
+  if (url === "") return GREY_400;
+  if (result?.url === url) return result.colour;
+  return cachedLogoColor(url) ?? GREY_300;
+}
