@@ -1,7 +1,9 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { navigator } from "../base/navigation";
-import { resetServicesReady } from "../services/startup";
+import { platform } from "../platform";
+import { preferences } from "../services/preferenceStore";
+import { resetServicesReady, runStartServices } from "../services/startup";
 import { freshApp } from "../test/appHarness";
 import { SplashScreen } from "./SplashScreen";
 
@@ -18,5 +20,22 @@ describe("SplashScreen", () => {
     // The first test in a run also compiles the shell's module on its way, which can take a while.
     await waitFor(() => expect(navigator.top?.name).toBe("mainShell"), { timeout: 10_000 });
     expect(navigator.depth).toBe(1);
+  });
+
+  it("the rebuild after the service start-up shows a version stored while it waited", async () => {
+    await freshApp({ prefs: { isLoggedInPref: "b:true" }, baseUrl: "http://127.0.0.1:9/" });
+    resetServicesReady();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let held = false;
+    platform().push.initialize = () => ((held = true), gate);
+    void runStartServices();
+    render(<SplashScreen />);
+    await waitFor(() => expect(held).toBe(true));
+    expect(screen.getByTestId("app-version").textContent).toBe("Kavra Loyalty ");
+    // An earlier run's settings refresh stores a version while this start is held.
+    await preferences.writeValue("appVersionPref", "3.1.0");
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId("app-version").textContent).toBe("Kavra Loyalty 3.1.0"));
   });
 });

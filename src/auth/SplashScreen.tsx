@@ -14,7 +14,7 @@ const MAKER_ACCENT = color.creditAccent;
 
 /** First screen of every start: finishes the start-up and routes, replacing the whole stack. */
 export const SplashScreen = observer(function SplashScreen() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [rebuilds, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
   const sequence = useRef<StartSequence | null>(null);
 
@@ -53,7 +53,9 @@ export const SplashScreen = observer(function SplashScreen() {
           }}
         />
         <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
-          <MakerCredit makerName={MAKER_NAME} accent={MAKER_ACCENT} />
+          {/* Keyed by the rebuild, so the credit reads the stored version again: as a memoised
+              observer with the same props it would not redraw on its own. */}
+          <MakerCredit key={rebuilds} makerName={MAKER_NAME} accent={MAKER_ACCENT} />
         </div>
       </div>
     </ScreenBackground>
