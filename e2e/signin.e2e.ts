@@ -133,14 +133,26 @@ describe("sign-in journeys", () => {
     const page = await journey.open("/", { launchCount: 2 });
     await requestCode(page, "7400500500", "نعم");
     await journey.dev.faults({ path: "verifyOtpWithPhone", delayMs: 1500, times: 1 });
+    // The requests from here on, in order: "> path" when sent, "< path" when answered.
+    const log: string[] = [];
+    const apiPath = (url: string) => new URL(url).pathname.replace(/^\/api\/V1\//, "");
+    page.on("request", (r) => void log.push(`> ${apiPath(r.url())}`));
+    page.on("requestfinished", (r) => void log.push(`< ${apiPath(r.url())}`));
     await byId(page, "otp-input").fill(await journey.dev.latestCode("+447400500500"));
     await page.waitForFunction(() => document.querySelector('[data-testid="verify-button"]')?.getAttribute("aria-busy") === "true");
     await page.goBack();
     await shown(page, "login-screen");
     await page.waitForFunction(() => localStorage.getItem("CapacitorStorage.isLoggedInPref") === "b:true");
-    await page.waitForTimeout(300);
+    // The sign-in's last step is the module-settings refresh, started once the user is stored; a
+    // navigation to the shell would have started with it. Once it is answered and a frame is drawn,
+    // nothing more is coming.
+    const afterReply = () => log.slice(log.indexOf("< verifyOtpWithPhone"));
+    await expect.poll(() => log.includes("< verifyOtpWithPhone") && afterReply().includes("< settings/getModuleSettings")).toBe(true);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await byId(page, "main-shell").count()).toBe(0);
     expect(await byId(page, "otp-screen").count()).toBe(0);
+    // Nor did the shell's data get asked for.
+    expect(log.filter((line) => line.startsWith("> wallet/"))).toEqual([]);
   });
 
   it("an account that is not active goes back to the login with its status", async () => {

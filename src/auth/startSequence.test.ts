@@ -49,18 +49,26 @@ describe("start routing", () => {
 
   it("waits for the service start-up, and routes without waiting for the settings", async () => {
     await start({});
+    const events: string[] = [];
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    platform().push.initialize = () => gate;
+    platform().push.initialize = () => {
+      events.push("start-up held");
+      return gate.then(() => void events.push("start-up released"));
+    };
+    const info = platform().app.info.bind(platform().app);
+    platform().app.info = () => (events.push("version asked"), info());
     stub.on("settings/getAppSettings", { hang: true });
     void runStartServices();
-    const { sequence, opened } = host();
+    const { sequence, opened } = host({ open: async () => void events.push("opened") });
     const run = sequence.run();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(opened).toEqual([]);
+    await vi.waitFor(() => expect(events).toContain("start-up held"));
+    // One more turn of the event loop: a sequence that did not wait would have gone on by now.
+    await new Promise((r) => setTimeout(r, 0));
     expect(preferences.readInt("appOpenCountPref")).toBe(0);
     release();
     await run;
+    expect(events).toEqual(["start-up held", "start-up released", "version asked", "opened"]);
     expect(opened).toEqual(["walkthrough"]);
     await vi.waitFor(() => expect(stub.requests.map((r) => r.path)).toContain("settings/getAppSettings"));
   });
