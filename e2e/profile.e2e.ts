@@ -4,7 +4,8 @@ import { startJourney, type Journey } from "./harness";
 
 let journey: Journey;
 beforeAll(async () => {
-  journey = await startJourney();
+  // The share fallback writes to the clipboard; the journey reads it back.
+  journey = await startJourney({ permissions: ["clipboard-read", "clipboard-write"] });
 });
 afterAll(async () => journey?.close());
 
@@ -25,6 +26,14 @@ const SETTINGS_TEXTS: Record<Lang, string[]> = {
     "Change app language",
     "Dark Mode",
     "Change your app mode",
+    "Profile Information",
+    "Change your account information",
+    "Support",
+    "Get support from the team",
+    "Rate us",
+    "Rate us on the Store",
+    "Share App",
+    "Share the app with your friends",
     "Logout",
     "Logout from your account",
     "Wallet",
@@ -37,6 +46,14 @@ const SETTINGS_TEXTS: Record<Lang, string[]> = {
     "تغيير لغة التطبيق",
     "الوضع الداكن",
     "تغيير وضع التطبيق",
+    "معلومات الملف الشخصي",
+    "تغيير معلومات حسابك",
+    "الدعم",
+    "احصل على الدعم من الفريق",
+    "قيّمنا",
+    "قيّمنا على المتجر",
+    "مشاركة التطبيق",
+    "شارك التطبيق مع أصدقائك",
     "تسجيل الخروج",
     "تسجيل الخروج من حسابك",
     "المحفظة",
@@ -154,5 +171,235 @@ describe("logout", () => {
     await page.waitForURL("about:blank");
     await page.goto("/");
     await shown(page, "walkthrough-screen");
+  });
+});
+
+/** A real JPEG drawn by the browser: a gradient with `noise` of grain (0–255), at `quality`. */
+async function drawJpeg(page: Page, wide: number, high: number, grain: number, q = 0.92): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async (size) => {
+      const { width, height, noise, quality } = size;
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext("2d")!;
+      const image = context.createImageData(width, height);
+      for (let i = 0; i < image.data.length; i += 4) {
+        const x = (i / 4) % width;
+        const y = Math.floor(i / 4 / width);
+        image.data[i] = (x / width) * 255 + (Math.random() - 0.5) * noise;
+        image.data[i + 1] = (y / height) * 255 + (Math.random() - 0.5) * noise;
+        image.data[i + 2] = 160 + (Math.random() - 0.5) * noise;
+        image.data[i + 3] = 255;
+      }
+      context.putImageData(image, 0, 0);
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality));
+      const bytes = new Uint8Array(await blob!.arrayBuffer());
+      let text = "";
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    { width: wide, height: high, noise: grain, quality: q },
+  );
+  return Buffer.from(base64, "base64");
+}
+
+/** Picks a file through the gallery's file chooser, as the user would. */
+async function pickFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent("filechooser");
+  await byId(page, "change-picture").click();
+  await (await chooser).setFiles(file);
+}
+
+/** The account as the service holds it, read through the API. */
+async function serviceProfile(phone: string) {
+  const user = await journey.dev.signInApi(phone);
+  const res = await fetch(`${journey.baseUrl}/api/V1/account/getProfilePicture`, { headers: { Authorization: `Bearer ${user.token}` } });
+  const picture = ((await res.json()) as { data: string | null }).data;
+  return { user, picture };
+}
+
+async function uploadThroughApi(phone: string, jpeg: Buffer) {
+  const { token } = await journey.dev.signInApi(phone);
+  const form = new FormData();
+  form.append("file", new Blob([new Uint8Array(jpeg)]), "old.jpg");
+  const res = await fetch(`${journey.baseUrl}/api/V1/account/updateProfilePicture`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  expect(res.status).toBe(200);
+}
+
+async function openEditProfile(page: Page) {
+  // A screen that was just closed may still be sliding out.
+  await byId(page, "edit-profile").waitFor({ state: "detached" });
+  await byId(page, "entry-profile").click();
+  await shown(page, "edit-profile");
+}
+
+const avatarSource = (page: Page) => byId(page, "profile-avatar").getAttribute("data-source");
+const avatarImage = (page: Page) =>
+  byId(page, "profile-avatar-image").evaluate((img) => {
+    const image = img as HTMLImageElement;
+    return { src: image.src, width: image.naturalWidth, complete: image.complete };
+  });
+
+/** Sets the date input's value the way the platform's picker does, then fires its change. */
+const pickDate = (page: Page, value: string) =>
+  byId(page, "dob-picker").evaluate((input, picked) => {
+    (input as HTMLInputElement).value = picked;
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+    input.dispatchEvent(new Event("change", { bubbles: true }));
+  }, value);
+
+async function toast(page: Page, text: string) {
+  const shownToast = page.locator("[data-sonner-toast]", { hasText: text }).first();
+  await shownToast.waitFor({ state: "visible" });
+  return shownToast.evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+const EDIT_LABELS: Record<Lang, string[]> = {
+  en: ["Edit Profile", "Full Name", "Date of Birth", "Gender", "Update Profile"],
+  ar: ["تعديل الملف الشخصي", "الاسم الكامل", "تاريخ الميلاد", "الجنس", "تحديث الملف الشخصي"],
+};
+
+describe.each<[Lang, boolean]>([
+  ["en", false],
+  ["ar", true],
+])("Edit Profile in %s, dark %s", (lang, dark) => {
+  it("saves name, picked date, gender and a new picture; the service holds them and the next opening shows the picture", async () => {
+    const { page, phone } = await openSettings(lang, dark);
+    await openEditProfile(page);
+    const text = await byId(page, "edit-profile").evaluate((el) => (el as HTMLElement).innerText);
+    const title = await byId(page, "title-bar").textContent();
+    for (const label of EDIT_LABELS[lang]) expect(`${title}\n${text}`).toContain(label);
+    expect(await byId(page, "change-picture").getAttribute("title")).toBe(
+      lang === "en" ? "Change Profile Picture" : "تغيير صورة الملف الشخصي",
+    );
+    expect(await avatarSource(page)).toBe("asset");
+
+    await byId(page, "full-name").fill("Layla Haddad");
+    await byId(page, "dob").click();
+    // With no date yet the picker opens on today, the latest date it offers.
+    const today = await byId(page, "dob-picker").evaluate((el) => [(el as HTMLInputElement).value, (el as HTMLInputElement).max]);
+    expect(today[0]).toBe(today[1]);
+    await pickDate(page, "1991-07-15");
+    expect(await byId(page, "dob").inputValue()).toBe("15-07-1991");
+    await byId(page, "gender").selectOption("Female");
+    expect(await byId(page, "gender").locator("option:checked").textContent()).toBe(lang === "en" ? "Female" : "أنثى");
+
+    const jpeg = await drawJpeg(page, 800, 600, 40);
+    await pickFile(page, { name: "holiday.jpg", mimeType: "image/jpeg", buffer: jpeg });
+    await expect.poll(() => avatarSource(page)).toBe("picked");
+
+    await byId(page, "update-profile").click();
+    expect(await toast(page, "Profile updated successfully")).toBe("rgb(238, 238, 238)");
+    // The picture went up: the form falls back to the asset until it is opened again.
+    await expect.poll(() => avatarSource(page)).toBe("asset");
+
+    const held = await serviceProfile(phone);
+    expect(held.user).toMatchObject({ fullName: "Layla Haddad", gender: "female", dob: "15-07-1991" });
+    expect(held.picture).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/);
+    const pictureUrl = new URL(held.picture!, journey.baseUrl).href;
+    const bytes = new Uint8Array(await (await fetch(pictureUrl)).arrayBuffer());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(await journey.pref("fullNamePref")).toBe("s:Layla Haddad");
+
+    await byId(page, "back-button").click();
+    await shown(page, "profile-settings");
+    await openEditProfile(page);
+    expect(await avatarSource(page)).toBe("network");
+    await expect.poll(() => avatarImage(page)).toEqual({ src: pictureUrl, width: 800, complete: true });
+    expect(await byId(page, "dob").inputValue()).toBe("15-07-1991");
+    expect(await byId(page, "gender").inputValue()).toBe("Female");
+  });
+});
+
+describe("Edit Profile failures", () => {
+  it("a save while the service is down: red toast and the general error, the form keeps what was typed", async () => {
+    const { page } = await openSettings("ar", true);
+    await openEditProfile(page);
+    await page.route("**/api/V1/account/updateProfile", (route) => route.abort("connectionrefused"));
+    await byId(page, "full-name").fill("Omar Khalil");
+    await byId(page, "dob").fill("03-04-1985");
+    await byId(page, "gender").selectOption("Male");
+    await byId(page, "update-profile").click();
+    expect(await toast(page, "Something went wrong")).toBe("rgb(244, 67, 54)");
+    expect(await byId(page, "general-error").textContent()).toBe("Something went wrong");
+    expect(await byId(page, "full-name").inputValue()).toBe("Omar Khalil");
+    expect(await byId(page, "dob").inputValue()).toBe("03-04-1985");
+    expect(await byId(page, "gender").inputValue()).toBe("Male");
+    expect(await journey.pref("fullNamePref")).toBe("s:Sara Ahmed");
+    expect(await byId(page, "update-profile").isEnabled()).toBe(true);
+  });
+
+  it("a file that is not a picture, or a picture over 5 MB, is refused with a clear message; the old picture stays", async () => {
+    const { page, phone } = await openSettings("en", false);
+    await uploadThroughApi(phone, await drawJpeg(page, 320, 240, 20));
+    const before = (await serviceProfile(phone)).picture;
+    // The first opening fetches the picture's address; the next one shows it.
+    await openEditProfile(page);
+    await expect.poll(() => journey.pref("avatarPref")).toBe(`s:${before}`);
+    await byId(page, "back-button").click();
+    await openEditProfile(page);
+    expect(await avatarSource(page)).toBe("network");
+    const uploads: string[] = [];
+    page.on("request", (r) => r.url().includes("updateProfilePicture") && uploads.push(r.url()));
+
+    await pickFile(page, { name: "notes.jpg", mimeType: "image/jpeg", buffer: Buffer.from("these are notes, not a picture") });
+    await expect
+      .poll(() => byId(page, "general-error").textContent())
+      .toBe("This file is not a picture that can be used. Choose a JPEG, PNG or WebP picture.");
+    expect(await avatarSource(page)).toBe("network");
+
+    // Grain all over keeps the re-encoded copy above 5 MB.
+    const huge = await drawJpeg(page, 4600, 3600, 255, 0.8);
+    await pickFile(page, { name: "huge.jpg", mimeType: "image/jpeg", buffer: huge });
+    await expect
+      .poll(() => byId(page, "general-error").textContent(), { timeout: 20_000 })
+      .toBe("This picture is larger than 5 MB. Choose a smaller one.");
+    expect(await avatarSource(page)).toBe("network");
+
+    await byId(page, "update-profile").click();
+    await toast(page, "Profile updated successfully");
+    expect(uploads).toEqual([]);
+    expect((await serviceProfile(phone)).picture).toBe(before);
+  });
+});
+
+describe("Support, Rate us and Share App", () => {
+  it("Call and Mail Support ask the platform to open the tel: and mailto: links; the texts stay English", async () => {
+    const { page } = await openSettings("ar", false);
+    const opened: string[] = [];
+    page.on("request", (r) => /^(tel|mailto):/.test(r.url()) && opened.push(r.url()));
+    await byId(page, "entry-support").click();
+    await shown(page, "support-screen");
+    expect(await byId(page, "title-bar").textContent()).toBe("Support");
+    expect(await byId(page, "call-support").textContent()).toBe("Call Support");
+    expect(await byId(page, "mail-support").textContent()).toBe("Mail Support");
+    await expect.poll(() => byId(page, "support-animation").locator("svg path").count()).toBeGreaterThan(3);
+
+    await byId(page, "call-support").click();
+    await expect.poll(() => opened).toEqual(["tel:+971 4 000 0000"]);
+    await byId(page, "mail-support").click();
+    await expect.poll(() => opened).toHaveLength(2);
+    expect(opened[1]).toBe("mailto:support@kavra.example?subject=I%20need%20help%20from%20Kavra%20Loyalty");
+  });
+
+  it("Rate us opens the store page in a new tab; Share App copies the invitation where there is no share sheet", async () => {
+    const { page } = await openSettings("en", false);
+    const link = "https://play.google.com/store/apps/details?id=app.kavra.loyalty";
+    await journey.context.route("https://play.google.com/**", (route) => route.fulfill({ contentType: "text/html", body: "store" }));
+    const tab = journey.context.waitForEvent("page");
+    await byId(page, "entry-rate").click();
+    const store = await tab;
+    await store.waitForLoadState("domcontentloaded");
+    expect(store.url()).toBe(link);
+    await store.close();
+
+    await byId(page, "entry-share").click();
+    await toast(page, "Invitation copied to the clipboard");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Download Kavra Loyalty from Play Store\n\n\n${link}`);
   });
 });

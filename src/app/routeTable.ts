@@ -20,4 +20,6 @@ export const routeTable: RouteTable = {
   pointDetails: { load: async () => (await import("../wallet/PointDetailsScreen")).PointDetailsScreen },
   notifications: { load: async () => (await import("../notifications/NotificationsScreen")).NotificationsScreen },
   languageSheet: { presentation: "sheet", load: async () => (await import("../profile/LanguageSheet")).LanguageSheet },
+  editProfile: { load: async () => (await import("../profile/EditProfileScreen")).EditProfileScreen },
+  support: { load: async () => (await import("../profile/SupportScreen")).SupportScreen },
 };

@@ -24,7 +24,6 @@ export const UPLOAD_FAILED_PREFIX = "Profile text updated, but image upload fail
  * Anchored at the start only: whatever follows the matched part is ignored. In the first class,
  * "+-/" is a range (plus through slash), so "," and "." are accepted there as well.
  */
-// oxlint-disable-next-line no-useless-escape
 export const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
 /** Digits 0–9 only: no plus sign, space or dash; "null" is not a number. */

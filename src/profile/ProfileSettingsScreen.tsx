@@ -1,4 +1,4 @@
-import { ChevronRight, Languages, LogOut, Moon, Sun, type LucideIcon } from "lucide-react";
+import { ChevronRight, Headset, Languages, LogOut, Moon, Share2, Star, Sun, UserRound, type LucideIcon } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { t } from "../base/appLanguage";
@@ -11,7 +11,7 @@ import { ScreenBackground } from "../ui/ScreenBackground";
 import "../ui/ui.css";
 import { initialsOf } from "./initials";
 import "./profile.css";
-import { logOut } from "./settingsActions";
+import { logOut, rateApp, shareApp } from "./settingsActions";
 
 /** The Settings tab: who is signed in, then the preference entries. */
 export const ProfileSettingsScreen = observer(function ProfileSettingsScreen() {
@@ -36,6 +36,34 @@ export const ProfileSettingsScreen = observer(function ProfileSettingsScreen() {
             title={t("Dark Mode", "الوضع الداكن")}
             subtitle={t("Change your app mode", "تغيير وضع التطبيق")}
             onTap={() => void appStore.toggleDarkMode(!appStore.isDarkModeOn)}
+          />
+          <SettingsEntry
+            testId="entry-profile"
+            icon={UserRound}
+            title={t("Profile Information", "معلومات الملف الشخصي")}
+            subtitle={t("Change your account information", "تغيير معلومات حسابك")}
+            onTap={() => void navigator.push("editProfile")}
+          />
+          <SettingsEntry
+            testId="entry-support"
+            icon={Headset}
+            title={t("Support", "الدعم")}
+            subtitle={t("Get support from the team", "احصل على الدعم من الفريق")}
+            onTap={() => void navigator.push("support")}
+          />
+          <SettingsEntry
+            testId="entry-rate"
+            icon={Star}
+            title={t("Rate us", "قيّمنا")}
+            subtitle={t("Rate us on the Store", "قيّمنا على المتجر")}
+            onTap={() => void rateApp()}
+          />
+          <SettingsEntry
+            testId="entry-share"
+            icon={Share2}
+            title={t("Share App", "مشاركة التطبيق")}
+            subtitle={t("Share the app with your friends", "شارك التطبيق مع أصدقائك")}
+            onTap={() => void shareApp()}
           />
           <SettingsEntry
             testId="entry-logout"

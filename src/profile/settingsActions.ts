@@ -1,7 +1,9 @@
+import { t } from "../base/appLanguage";
 import { navigator } from "../base/navigation";
 import { devLog, errorMessage, platform } from "../platform";
 import { buildConfig } from "../services/buildConfig";
 import { logout } from "../services/logout";
+import { showToastMessage } from "../services/toast";
 
 const APP_TITLE = "Kavra Loyalty";
 
@@ -27,4 +29,17 @@ export function quietly(what: string, work: () => Promise<unknown>): Promise<voi
     () => undefined,
     (error: unknown) => devLog(`${what} failed: ${errorMessage(error)}`),
   );
+}
+
+/** Opens the store page with the default handler for web links; a failure is not shown. */
+export function rateApp(): Promise<void> {
+  return quietly("Opening the store page", async () => platform().launcher.open(await storeListingLink()));
+}
+
+/** Hands the invitation to the share sheet; where there is none it went to the clipboard, and we say so. */
+export function shareApp(): Promise<void> {
+  return quietly("Sharing the app", async () => {
+    const result = await platform().share.share({ text: invitationText(await storeListingLink()) });
+    if (result === "copied") showToastMessage(t("Invitation copied to the clipboard", "تم نسخ الدعوة إلى الحافظة"));
+  });
 }

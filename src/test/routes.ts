@@ -31,6 +31,8 @@ export function testRouteTable(overrides: Partial<Record<RouteName, AnyDefinitio
     "pointDetails",
     "notifications",
     "languageSheet",
+    "editProfile",
+    "support",
   ];
   const table: Record<string, AnyDefinition> = {};
   for (const name of names) {

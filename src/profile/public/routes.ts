@@ -4,5 +4,7 @@ declare module "../../base/navigation" {
   interface RouteTypes {
     /** The language list; closes once the chosen language is applied. */
     languageSheet: Route;
+    editProfile: Route;
+    support: Route;
   }
 }
