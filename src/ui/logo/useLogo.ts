@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { serviceUrl } from "../../services/serviceUrl";
 import { logoBytes, type LogoBytes } from "./logoBytes";
 import { cachedLogoColor, GREY_300, GREY_400, logoColor } from "./logoColor";
 
@@ -19,7 +20,8 @@ const hold = (url: string): { url: string; bytes: LogoBytes | undefined } => ({ 
  * A logo picture from the shared download of its bytes. `url` "" means no logo. Call it from an
  * observer component: it redraws as the bytes arrive.
  */
-export function useLogoPicture(url: string): LogoPicture {
+export function useLogoPicture(address: string): LogoPicture {
+  const url = serviceUrl(address) ?? "";
   // Held for as long as this view shows this address, so a failed download is shown, not repeated.
   const [held, setHeld] = useState(() => hold(url));
   let current = held;
@@ -46,7 +48,8 @@ export function useLogoPicture(url: string): LogoPicture {
 }
 
 /** The avatar colour of a logo: grey 300 while it is worked out, grey 400 without a logo. */
-export function useLogoColor(url: string): number {
+export function useLogoColor(address: string): number {
+  const url = serviceUrl(address) ?? "";
   const [result, setResult] = useState<{ url: string; colour: number } | undefined>(undefined);
   useEffect(() => {
     if (url === "" || cachedLogoColor(url) !== undefined) return;
