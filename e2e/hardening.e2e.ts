@@ -79,3 +79,21 @@ describe("a session that ends while the app is open", () => {
     expect(await page.getByTestId("list-error").count()).toBe(0);
   });
 });
+
+describe("the browser's HTTP cache", () => {
+  it("is bypassed by every API call, so a retry never waits behind an abandoned one", async () => {
+    const page = await onTheWalletTab(freshPhone());
+    const sent: Promise<Record<string, string>>[] = [];
+    page.on("request", (request) => {
+      // Merchant logos are public pictures, cached on purpose.
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith("/api/V1/") && !pathname.startsWith("/api/V1/media/")) sent.push(request.allHeaders());
+    });
+    await page.getByTestId("tab-transactions").click();
+    await expect.poll(() => page.getByTestId("wallet-card-tile").count()).toBeGreaterThan(0);
+    const headers = await Promise.all(sent);
+    expect(headers.length).toBeGreaterThan(1);
+    // What the no-store cache mode puts on the wire.
+    expect(headers.map((h) => [h["cache-control"], h.pragma])).toEqual(headers.map(() => ["no-cache", "no-cache"]));
+  });
+});

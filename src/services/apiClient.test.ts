@@ -67,7 +67,7 @@ describe("offline and time limit", () => {
     expect(stub.requests).toEqual([]);
   });
 
-  it("a GET past 30 s fails with a toast; a POST fails without one", async () => {
+  it("a GET past 30 s fails with a toast and is abandoned; a POST fails without one and is left to finish", async () => {
     const app = await signedIn();
     stub.on("slow", { hang: true });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
@@ -81,6 +81,24 @@ describe("offline and time limit", () => {
     expect(g).toMatchObject({ status: "rejected", reason: { message: "Please try again" } });
     expect(p).toMatchObject({ status: "rejected", reason: { message: "Something went wrong" } });
     expect(app.toastTexts()).toEqual(["Please try again"]);
+    // The GET is abandoned, so a retry does not queue behind it; the POST is left to finish.
+    vi.useRealTimers();
+    await vi.waitFor(() =>
+      expect(stub.requests.map((r) => [r.method, r.abandoned ?? false])).toEqual([
+        ["GET", true],
+        ["POST", false],
+      ]),
+    );
+  });
+
+  it("asks every cache on the way to neither keep nor answer a request", async () => {
+    await signedIn();
+    stub.on("wallet/balance", { json: envelope(1) });
+    stub.on("account/updateProfilePicture", { json: envelope("ok") });
+    await getRequest("wallet/balance");
+    await postRequest("wallet/balance", {});
+    await uploadProfilePicture("/p/me.jpg", new Blob(["x"]));
+    expect(stub.requests.map((r) => [r.headers["cache-control"], r.headers.pragma])).toEqual(Array(3).fill(["no-cache", "no-cache"]));
   });
 });
 

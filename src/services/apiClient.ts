@@ -53,10 +53,12 @@ export async function isNetworkAvailable(): Promise<boolean> {
   }
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  // The request is not cancelled: a late reply is simply dropped.
+function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new ApiFailure(PLEASE_TRY_AGAIN)), ms);
+    const timer = setTimeout(() => {
+      reject(new ApiFailure(PLEASE_TRY_AGAIN));
+      onTimeout();
+    }, ms);
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -100,13 +102,20 @@ async function send(call: Call, isRetry: boolean): Promise<HttpResponse> {
     if (!(await isNetworkAvailable())) throw new ApiFailure(NO_INTERNET);
     devLog(() => `Request: ${target} ${call.body ? JSON.stringify(call.body) : ""}`);
     const sentWith = preferences.readString(TOKEN_KEY);
+    // A GET that ran out of time is abandoned, so its connection is free for the retry. A POST is
+    // left to finish: the service may be acting on it, and its late reply is simply dropped.
+    const abandon = new AbortController();
     const response = await withTimeout(
       fetch(target, {
         method: call.method,
         headers: buildHeaders(),
         body: call.body ? JSON.stringify(call.body) : undefined,
+        // Replies carry the user's data and renewed tokens: never kept in, or answered from, the HTTP cache.
+        cache: "no-store",
+        signal: call.method === "GET" ? abandon.signal : undefined,
       }).then(toHttpResponse),
       REQUEST_TIMEOUT_MS,
+      () => abandon.abort(),
     );
     devLog(() => `Response: ${target} ${response.status} ${bodyForLog(response)}`);
     if (response.status !== 401 || isRetry) return response;
@@ -159,7 +168,7 @@ export async function uploadProfilePicture(filePath: string, contents?: Blob): P
     // The multipart content type, with its boundary, replaces the JSON one.
     const { "Content-Type": _json, ...headers } = buildHeaders();
     devLog(`Multipart Request: POST ${url} file=${lastSegment(filePath)} (${bytes.size} bytes)`);
-    const res = await fetch(url, { method: "POST", headers, body: form });
+    const res = await fetch(url, { method: "POST", headers, body: form, cache: "no-store" });
     const text = await res.text();
     devLog(`"Multipart Response: ${url} Status ${res.status}} Data ${text}`);
     return res.status === 200;

@@ -8,6 +8,8 @@ export interface StubRequest {
   query: string;
   headers: IncomingMessage["headers"];
   body: Buffer;
+  /** The client closed the connection before it was answered. */
+  abandoned?: boolean;
 }
 
 export interface StubReply {
@@ -42,7 +44,10 @@ export async function startStubService() {
       requests.push(request);
       const handler = routes.get(path);
       const reply = handler ? await handler(request) : { status: 404, json: { message: "no stub" } };
-      if (reply.hang) return;
+      if (reply.hang) {
+        res.on("close", () => (request.abandoned = true));
+        return;
+      }
       const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? "");
       const headers: Record<string, string> = {};
       const type = reply.contentType ?? (reply.json !== undefined ? "application/json; charset=utf-8" : undefined);
