@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startJourney, type Journey } from "./harness";
+import { appearanceEntries, seedStorage, startJourney, type Journey } from "./harness";
 
 // Failure paths found by attacking the app: lost sessions, a network that goes away, odd screens.
 
@@ -95,5 +95,59 @@ describe("the browser's HTTP cache", () => {
     expect(headers.length).toBeGreaterThan(1);
     // What the no-store cache mode puts on the wire.
     expect(headers.map((h) => [h["cache-control"], h.pragma])).toEqual(headers.map(() => ["no-cache", "no-cache"]));
+  });
+});
+
+describe("the screen the app is drawn on", () => {
+  /** The sign-in screen in a fresh context of the given shape; what #root and the screen cover. */
+  async function layoutOn(viewport: { width: number; height: number }, finger: boolean) {
+    const context = await journey.context.browser()!.newContext({ viewport, isMobile: finger, hasTouch: finger, baseURL: journey.baseUrl });
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(seedStorage, appearanceEntries({ language: "en", launchCount: 3 }));
+      await page.goto("/");
+      await page.getByTestId("login-screen").waitFor();
+      return await page.evaluate(() => {
+        const rect = (selector: string) => {
+          const r = document.querySelector(selector)!.getBoundingClientRect();
+          return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
+        };
+        const style = getComputedStyle(document.documentElement);
+        return {
+          root: rect("#root"),
+          screen: rect(".route"),
+          corners: getComputedStyle(document.getElementById("root")!).borderTopLeftRadius,
+          // The design canvas: one unit across and down, in pixels.
+          unit: [style.getPropertyValue("--ux"), style.getPropertyValue("--uy")].map((v) => {
+            const probe = document.createElement("div");
+            probe.style.width = `calc(${v} * 1000)`;
+            document.body.append(probe);
+            const px = probe.getBoundingClientRect().width / 1000;
+            probe.remove();
+            return Math.round(px * 1000) / 1000;
+          }),
+        };
+      });
+    } finally {
+      await context.close();
+    }
+  }
+
+  it.each([
+    ["a 20:9 phone", { width: 360, height: 800 }],
+    ["a tall phone", { width: 412, height: 915 }],
+    ["a tablet", { width: 820, height: 1180 }],
+  ])("%s is filled to its edges, with no strip under the screen", async (_name, viewport) => {
+    const layout = await layoutOn(viewport, true);
+    const full = { x: 0, y: 0, ...viewport };
+    // The design canvas is stretched over the whole screen.
+    const unit = [viewport.width / 360, viewport.height / 690].map((u) => Math.round(u * 1000) / 1000);
+    expect(layout).toEqual({ root: full, screen: full, corners: "0px", unit });
+  });
+
+  it("a wide desktop window draws the phone-shaped frame in the middle", async () => {
+    const layout = await layoutOn({ width: 1280, height: 800 }, false);
+    expect(layout.root).toEqual({ x: 425, y: 0, width: 430, height: 800 });
+    expect(layout.corners).toBe("16px");
   });
 });
