@@ -151,3 +151,52 @@ describe("the screen the app is drawn on", () => {
     expect(layout.corners).toBe("16px");
   });
 });
+
+describe("the first paint", () => {
+  it.each([true, false])("with dark mode saved as %s has the app's own background before its code has run", async (dark) => {
+    const page = await journey.context.newPage();
+    const refused: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error" && /Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    // The page's policy allows only our own code and the inline scripts it was served with.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __refused: string[] };
+      w.__refused = [];
+      document.addEventListener("securitypolicyviolation", (e) => w.__refused.push(`${e.violatedDirective} ${e.blockedURI}`));
+    });
+    await page.addInitScript(seedStorage, appearanceEntries({ dark, language: "en", launchCount: 3 }));
+    // Hold the app's code back: what shows meanwhile is what a slow phone paints first.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const paint = () =>
+      page.evaluate(() => ({
+        theme: document.documentElement.dataset.theme,
+        root: getComputedStyle(document.getElementById("root")!).backgroundColor,
+        page: getComputedStyle(document.body).backgroundColor,
+        drawn: document.getElementById("root")!.childElementCount > 0,
+      }));
+    try {
+      await page.goto("/", { waitUntil: "commit" });
+      await page.waitForFunction(
+        () => document.getElementById("root") && [...document.styleSheets].some((s) => s.href?.includes("/assets/")),
+      );
+      const before = await paint();
+      release();
+      await page.getByTestId("login-screen").waitFor();
+      const after = await paint();
+      expect(before.drawn).toBe(false);
+      expect([before.root, before.page]).toEqual([after.root, after.page]);
+      expect(after.theme).toBe(dark ? "dark" : "light");
+      expect(refused).toEqual([]);
+      expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([]);
+    } finally {
+      release();
+      await page.close();
+    }
+  });
+});
