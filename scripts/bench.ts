@@ -1,104 +1,407 @@
-// Start-up benchmark: the JS a start loads and the time to the first useful screen, in Chromium
-// with 4x CPU throttling. Run with `npm run bench` (builds first).
+// Start-up benchmark, in Chromium with 4x CPU throttling at 360 × 690, against the built app and
+// the development service. Prints, beside its goal:
+//   - a signed-in cold start to the user's first real card, against a floor page of the same origin
+//     that makes the same two requests and writes the card names with plain DOM (median of 5), with
+//     the waterfall of the median run of each;
+//   - first contentful paint of both;
+//   - the JS a signed-in start fetches before the cards, and the JS index.html loads at start;
+//   - interaction to next paint (Event Timing API) of a tab switch and of opening a card's details;
+//   - the cards in the DOM with 2,000 cards, and the switch to the Wallet tab against 10 cards;
+//   - the transaction list under load (scripts/bench-transactions.ts).
+// Exits 1 when a figure misses its goal. Run with `npm run bench` (builds first).
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Page } from "playwright-core";
-import { appearanceEntries, CHROMIUM_ARGS, devClient, findChromium, seedStorage, sessionEntries, startDevService } from "../e2e/harness";
-import { runTransactionsBenchmark, MAX_DOM_ROWS, MAX_HEAP_RATIO } from "./bench-transactions";
+import { chromium, type Browser, type Page } from "playwright-core";
+import {
+  appearanceEntries,
+  CHROMIUM_ARGS,
+  devClient,
+  findChromium,
+  seedStorage,
+  sessionEntries,
+  startDevService,
+  type SignedInUser,
+} from "../e2e/harness";
+import { installProbe, readProbe, type MarkSpec, type ProbeResult } from "./bench-probe";
+import { MAX_DOM_ROWS, MAX_HEAP_RATIO, runTransactionsBenchmark } from "./bench-transactions";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const DIST = join(ROOT, "dist");
 const RUNS = 5;
-const SHELL = '[data-testid="main-shell"]';
-const WALLET = '[data-testid="home-dashboard"]';
+const FLOOR_PATH = "/__floor";
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB (${bytes.toLocaleString("en")} bytes)`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const GOAL = {
+  cardsRatio: 2.0,
+  fcpRatio: 1.3,
+  jsBeforeCardsGz: 110_000,
+  entryJsGz: 90_000,
+  inpMs: 100,
+  domCards: 60,
+  manyCardsSwitchRatio: 2.0,
+};
 
-/** index.html's own script plus what it preloads: the JS every start pays before anything runs. */
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+const ms = (n: number | undefined) => (n === undefined || Number.isNaN(n) ? "   —" : `${Math.round(n)}`.padStart(4));
+let failed = false;
+/** One printed figure beside its goal. */
+function verdict(label: string, value: string, goal: string, ok: boolean): void {
+  if (!ok) failed = true;
+  console.log(`  ${label.padEnd(58)} ${value.padStart(12)}   goal ${goal.padEnd(10)} ${ok ? "PASS" : "FAIL"}`);
+}
+
+const gzCache = new Map<string, number>();
+function gzOf(path: string): number {
+  let size = gzCache.get(path);
+  if (size === undefined) {
+    const file = join(DIST, path.replace(/^\//, ""));
+    size = existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
+    gzCache.set(path, size);
+  }
+  return size;
+}
+
+/** index.html's own scripts plus what it preloads: the JS every start pays before anything runs. */
 function entryJs(): { files: string[]; gz: number } {
   const html = readFileSync(join(DIST, "index.html"), "utf8");
   const files = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]!);
-  const gz = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(DIST, f.replace(/^\//, "")))).length, 0);
-  return { files, gz };
+  return { files, gz: files.reduce((sum, f) => sum + gzOf(f), 0) };
 }
 
-async function throttled(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+/**
+ * The floor: the least a page of this origin can do to show the cards. It reads the token the app
+ * keeps, makes the same two requests in parallel and writes each card's name with plain DOM, in the
+ * same element names the probe looks for. Nothing is drawn before the names.
+ */
+const FLOOR_HTML = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title></head><body>
+<script type="module">
+const headers = { Accept: "application/json", Authorization: "Bearer " + localStorage.getItem("capacitor-storage_tokenPref") };
+const get = (path) => fetch("/api/V1/" + path, { headers }).then((r) => r.json());
+const [balance, cards] = await Promise.all([get("wallet/balance"), get("wallet/user-wallet-cards")]);
+const list = document.createElement("div");
+list.dataset.points = String(balance.data.balance);
+for (const card of cards.data) {
+  const face = document.createElement("div");
+  face.dataset.testid = "card-view";
+  face.dataset.loading = "false";
+  const holder = document.createElement("div");
+  holder.dataset.testid = "card-holder";
+  holder.textContent = card.marketplace.name;
+  face.append(holder);
+  list.append(face);
+}
+document.body.append(list);
+</script></body></html>`;
+
+const REAL_CARD = '[data-testid="card-view"][data-loading="false"] [data-testid="card-holder"]';
+
+async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/** A fresh, cold page with the saved state seeded, the probe installed and the CPU slowed 4x. */
+async function coldPage(browser: Browser, baseUrl: string, seed: Record<string, string>, marks: MarkSpec[]): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, baseURL: baseUrl });
+  // tsx keeps function names with a helper the page does not have; the instruments need it there.
+  await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
+  await context.addInitScript(seedStorage, seed);
+  await context.addInitScript(installProbe, marks);
+  await context.route(`**${FLOOR_PATH}`, (route) => route.fulfill({ contentType: "text/html", body: FLOOR_HTML }));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return page;
 }
 
-/** Loads `path` in a fresh context and gives the JS bytes (gzip) fetched and ms until `selector` shows. */
-async function measure(baseUrl: string, path: string, selector: string, seed: Record<string, string>) {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+async function waitForMark(page: Page, name: string, timeout = 60_000): Promise<void> {
+  await page.waitForFunction((n) => window.__kavraProbe?.marks[n] !== undefined, name, { timeout, polling: 50 });
+}
+
+const startMarks = (firstCard: string): MarkSpec[] => [
+  { name: "splash", selector: '[data-testid="splash-screen"]' },
+  { name: "shell", selector: '[data-testid="main-shell"]' },
+  { name: "placeholders", selector: '[data-testid="card-view"][data-loading="true"]' },
+  { name: "cards", selector: REAL_CARD, text: firstCard },
+];
+
+interface StartRun extends ProbeResult {
+  jsBeforeCards: number;
+}
+
+async function measureStart(baseUrl: string, path: string, seed: Record<string, string>, firstCard: string): Promise<StartRun> {
+  const browser = await launch();
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 690 }, baseURL: baseUrl });
-    await context.addInitScript(seedStorage, seed);
-    const page = await context.newPage();
-    await page.route("**/__bare", (route) =>
-      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>bare</title><p>bare</p>" }),
-    );
-    await throttled(page);
-    const js = new Set<string>();
-    let shown = false;
-    page.on("response", (res) => {
-      if (!shown && res.url().endsWith(".js") && res.url().startsWith(baseUrl)) js.add(new URL(res.url()).pathname);
-    });
-    const started = Date.now();
+    const page = await coldPage(browser, baseUrl, seed, startMarks(firstCard));
     await page.goto(path);
-    await page.waitForSelector(selector, { timeout: 60_000 });
-    const ms = Date.now() - started;
-    shown = true;
-    const gz = [...js].reduce((sum, f) => sum + gzipSync(readFileSync(join(DIST, f))).length, 0);
-    return { ms, gz, files: js.size };
+    await waitForMark(page, "cards");
+    const result = await page.evaluate(readProbe);
+    const cards = result.marks.cards!;
+    const jsBeforeCards = result.resources
+      .filter((r) => r.end <= cards && new URL(r.name).origin === baseUrl && r.name.endsWith(".js"))
+      .reduce((sum, r) => sum + gzOf(new URL(r.name).pathname), 0);
+    return { ...result, jsBeforeCards };
   } finally {
     await browser.close();
   }
 }
 
+/** The name of a resource without its content hash: "MainShell", "wallet/balance", "card_background_blue.png". */
+function shortName(url: string): string {
+  const { pathname } = new URL(url);
+  if (pathname.startsWith("/api/V1/")) return pathname.slice("/api/V1/".length);
+  const file = pathname.split("/").pop() ?? pathname;
+  return file.replace(/-[\w-]{8}\.js$/, ".js");
+}
+
+/** The waterfall of one run: every resource with its start and end, and the marks, in time order. */
+function printWaterfall(title: string, run: ProbeResult): void {
+  console.log(`\n${title}`);
+  const rows: { at: number; text: string }[] = [
+    { at: 0, text: `${ms(0)} → ${ms(run.documentEnd)}  document` },
+    ...run.resources.map((r) => ({ at: r.start, text: `${ms(r.start)} → ${ms(r.end)}  ${shortName(r.name)}` })),
+    ...(run.fcp !== undefined ? [{ at: run.fcp, text: `${ms(run.fcp)}         ── first contentful paint` }] : []),
+    ...Object.entries(run.marks).map(([name, at]) => ({ at, text: `${ms(at)}         ── ${name} drawn` })),
+  ];
+  for (const row of rows.sort((a, b) => a.at - b.at)) console.log(`  ${row.text}`);
+}
+
+/** The longest Event Timing entry of each interaction that began after `from` (and before `to`). */
+function interactionLatency(run: ProbeResult, from: number, to = Number.POSITIVE_INFINITY): number {
+  const durations = run.events.filter((e) => e.interactionId > 0 && e.start >= from - 1 && e.start < to).map((e) => e.duration);
+  // Nothing reported means every entry stayed under the API's 16 ms threshold.
+  return durations.length ? Math.max(...durations) : 16;
+}
+
+interface InteractionRun {
+  toTransactions: number;
+  toWallet: number;
+  openDetails: number;
+  detailsShownAfter: number;
+}
+
+/** Signed-in start, then: Transactions tab, Wallet tab, open the first card. Event Timing for each. */
+async function measureInteractions(baseUrl: string, seed: Record<string, string>, firstCard: string): Promise<InteractionRun> {
+  const browser = await launch();
+  try {
+    const page = await coldPage(browser, baseUrl, seed, startMarks(firstCard));
+    await page.goto("/");
+    await waitForMark(page, "cards");
+    // A user taps once the screen has settled, not in the middle of the start.
+    await page.waitForTimeout(1500);
+    const tap = async (selector: string, mark: MarkSpec) => {
+      await page.evaluate((spec) => window.__kavraProbe!.arm(spec), mark);
+      await page.locator(selector).first().click();
+      await waitForMark(page, mark.name);
+      await page.waitForTimeout(300);
+    };
+    await tap('[data-testid="tab-transactions"]', { name: "loyalty", selector: '[data-testid="wallet-card-tile"]' });
+    await tap('[data-testid="tab-wallet"]', { name: "wallet", selector: REAL_CARD, text: firstCard });
+    await tap('[data-testid="card-open"]', { name: "details", selector: '[data-testid="point-details"]' });
+    const run = await page.evaluate(readProbe);
+    const [a, b, c] = run.pointerDowns.slice(-3) as [number, number, number];
+    return {
+      toTransactions: interactionLatency(run, a, b),
+      toWallet: interactionLatency(run, b, c),
+      openDetails: interactionLatency(run, c),
+      detailsShownAfter: run.marks.details! - c,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+interface ManyCardsRun {
+  homeDomCards: number;
+  loyaltyDomCards: number;
+  switchMs: number[];
+  switchInp: number[];
+}
+
+/** Scrolls a scroller to its end in screen-sized steps and gives the most matching elements seen at once. */
+async function mostInDom(page: Page, scrollerSelector: string, itemSelector: string): Promise<number> {
+  return page.evaluate(
+    async ({ scroller, item }) => {
+      const element = document.querySelector<HTMLElement>(scroller)!;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      let most = document.querySelectorAll(item).length;
+      for (let guard = 0; guard < 2000; guard++) {
+        const before = element.scrollTop;
+        element.scrollTop = before + element.clientHeight;
+        await frame();
+        await frame();
+        most = Math.max(most, document.querySelectorAll(item).length);
+        if (element.scrollTop === before) break;
+      }
+      return most;
+    },
+    { scroller: scrollerSelector, item: itemSelector },
+  );
+}
+
+/** A user with many cards: cards kept in the DOM on both lists, and five switches to the Wallet tab. */
+async function measureManyCards(baseUrl: string, seed: Record<string, string>, firstCard: string): Promise<ManyCardsRun> {
+  const browser = await launch();
+  try {
+    const page = await coldPage(browser, baseUrl, seed, startMarks(firstCard));
+    await page.goto("/");
+    await waitForMark(page, "cards", 120_000);
+    await page.waitForTimeout(1000);
+    const homeDomCards = await mostInDom(page, '[data-testid="home-dashboard"]', '[data-testid="card-view"]');
+    let loyaltyDomCards = 0;
+    const switchMs: number[] = [];
+    const switchInp: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.evaluate(() => window.__kavraProbe!.arm({ name: "loyalty", selector: '[data-testid="wallet-card-tile"]' }));
+      await page.getByTestId("tab-transactions").click();
+      await waitForMark(page, "loyalty", 120_000);
+      await page.waitForTimeout(300);
+      if (i === 0) loyaltyDomCards = await mostInDom(page, '[data-testid="loyalty-screen"]', '[data-testid="wallet-card-tile"]');
+      await page.evaluate((spec) => window.__kavraProbe!.arm(spec), { name: "wallet", selector: REAL_CARD, text: firstCard });
+      await page.getByTestId("tab-wallet").click();
+      await waitForMark(page, "wallet", 120_000);
+      await page.waitForTimeout(300);
+      const run = await page.evaluate(readProbe);
+      const pressed = run.pointerDowns[run.pointerDowns.length - 1]!;
+      switchMs.push(run.marks.wallet! - pressed);
+      switchInp.push(interactionLatency(run, pressed));
+    }
+    return { homeDomCards, loyaltyDomCards, switchMs, switchInp };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function firstCardName(baseUrl: string, user: SignedInUser): Promise<string> {
+  const res = await fetch(`${baseUrl}/api/V1/wallet/user-wallet-cards`, { headers: { Authorization: `Bearer ${user.token}` } });
+  const body = (await res.json()) as { data: { marketplace: { name: string } }[] };
+  const name = body.data[0]?.marketplace.name;
+  if (!name) throw new Error("The benchmark account has no named first card");
+  return name;
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run `npx vite build` first");
   const entry = entryJs();
-  console.log(`JS that index.html loads at start: gzip ${kb(entry.gz)} (${entry.files.length} file${entry.files.length === 1 ? "" : "s"})`);
 
   const service = await startDevService();
   try {
-    const user = await devClient(service.baseUrl).signInApi("+447400900900");
-    const seed = { ...sessionEntries(user), ...appearanceEntries({ language: "en", launchCount: 5 }) };
-    const bare: number[] = [];
-    const shell: number[] = [];
-    const wallet: number[] = [];
-    let shellJs = 0;
-    let walletJs = 0;
+    const dev = devClient(service.baseUrl);
+    const account = async (phone: string, cards?: number) => {
+      if (cards !== undefined) await dev.accounts({ phone, cards });
+      const user = await dev.signInApi(phone);
+      const seed = { ...sessionEntries(user), ...appearanceEntries({ language: "en", launchCount: 5 }) };
+      return { seed, firstCard: await firstCardName(service.baseUrl, user) };
+    };
+    const { seed, firstCard } = await account("+447400900900");
+
+    const floor: StartRun[] = [];
+    const app: StartRun[] = [];
+    const taps: InteractionRun[] = [];
     for (let i = 0; i < RUNS; i++) {
-      bare.push((await measure(service.baseUrl, "/__bare", "p", {})).ms);
-      const s = await measure(service.baseUrl, "/", SHELL, seed);
-      shell.push(s.ms);
-      shellJs = s.gz;
-      const wl = await measure(service.baseUrl, "/", WALLET, seed);
-      wallet.push(wl.ms);
-      walletJs = wl.gz;
+      floor.push(await measureStart(service.baseUrl, FLOOR_PATH, seed, firstCard));
+      app.push(await measureStart(service.baseUrl, "/", seed, firstCard));
+      taps.push(await measureInteractions(service.baseUrl, seed, firstCard));
     }
-    console.log(`JS a signed-in start loads before the shell shows: gzip ${kb(shellJs)}`);
-    console.log(`JS loaded before the Wallet tab shows: gzip ${kb(walletJs)}`);
-    console.log(
-      `Navigation to shell, 4x CPU throttling, median of ${RUNS}: ${median(shell)} ms (bare page of the same origin: ${median(bare)} ms)`,
+    const byCards = (runs: StartRun[]) => [...runs].sort((a, b) => a.marks.cards! - b.marks.cards!)[Math.floor(runs.length / 2)]!;
+    printWaterfall("Floor page, median run (ms from navigation):", byCards(floor));
+    printWaterfall("Signed-in cold start to the Wallet tab, median run (ms from navigation):", byCards(app));
+
+    const floorCards = median(floor.map((r) => r.marks.cards!));
+    const appCards = median(app.map((r) => r.marks.cards!));
+    const floorFcp = median(floor.map((r) => r.fcp ?? Number.NaN));
+    const appFcp = median(app.map((r) => r.fcp ?? Number.NaN));
+    const jsBeforeCards = Math.max(...app.map((r) => r.jsBeforeCards));
+    const inp = {
+      toTransactions: median(taps.map((t) => t.toTransactions)),
+      toWallet: median(taps.map((t) => t.toWallet)),
+      openDetails: median(taps.map((t) => t.openDetails)),
+      detailsShown: median(taps.map((t) => t.detailsShownAfter)),
+    };
+
+    const few = await account("+447400900910", 10);
+    const many = await account("+447400900920", 2000);
+    const fewRun = await measureManyCards(service.baseUrl, few.seed, few.firstCard);
+    const manyRun = await measureManyCards(service.baseUrl, many.seed, many.firstCard);
+
+    console.log(`\nStart-up, Chromium, 4x CPU throttling, 360 × 690, median of ${RUNS}:`);
+    console.log(`  floor page: first card ${Math.round(floorCards)} ms, first contentful paint ${Math.round(floorFcp)} ms`);
+    console.log(`  app:        first card ${Math.round(appCards)} ms, first contentful paint ${Math.round(appFcp)} ms`);
+    verdict(
+      "first real card, app / floor",
+      `${(appCards / floorCards).toFixed(2)}×`,
+      `≤ ${GOAL.cardsRatio}×`,
+      appCards / floorCards <= GOAL.cardsRatio,
     );
-    console.log(`Navigation to the Wallet tab, same conditions: ${median(wallet)} ms`);
+    verdict(
+      "first contentful paint, app / floor",
+      `${(appFcp / floorFcp).toFixed(2)}×`,
+      `≤ ${GOAL.fcpRatio}×`,
+      appFcp / floorFcp <= GOAL.fcpRatio,
+    );
+    verdict(
+      "JS fetched before the cards (gzip, largest run)",
+      kb(jsBeforeCards),
+      `≤ ${kb(GOAL.jsBeforeCardsGz)}`,
+      jsBeforeCards <= GOAL.jsBeforeCardsGz,
+    );
+    verdict(
+      `start JS of index.html (gzip, ${entry.files.length} file${entry.files.length === 1 ? "" : "s"})`,
+      kb(entry.gz),
+      `≤ ${kb(GOAL.entryJsGz)}`,
+      entry.gz <= GOAL.entryJsGz,
+    );
+    const inpOk = (n: number) => n <= GOAL.inpMs;
+    verdict("INP, Wallet → Transactions tab", `${Math.round(inp.toTransactions)} ms`, `≤ ${GOAL.inpMs} ms`, inpOk(inp.toTransactions));
+    verdict("INP, Transactions → Wallet tab", `${Math.round(inp.toWallet)} ms`, `≤ ${GOAL.inpMs} ms`, inpOk(inp.toWallet));
+    verdict("INP, opening a card's details", `${Math.round(inp.openDetails)} ms`, `≤ ${GOAL.inpMs} ms`, inpOk(inp.openDetails));
+    console.log(`  (card details drawn ${Math.round(inp.detailsShown)} ms after the tap; 16 ms means under the API's threshold)`);
+
+    console.log(`\nMany cards (same conditions; switch times are the median of ${RUNS} switches from the Transactions tab):`);
+    const fewSwitch = median(fewRun.switchMs);
+    const manySwitch = median(manyRun.switchMs);
+    for (const [label, run] of [
+      ["   10 cards", fewRun],
+      [" 2000 cards", manyRun],
+    ] as const) {
+      console.log(
+        `  ${label}: home ${run.homeDomCards} cards in the DOM, loyalty list ${run.loyaltyDomCards}; to the Wallet tab's first card ${Math.round(median(run.switchMs))} ms, INP ${Math.round(median(run.switchInp))} ms`,
+      );
+    }
+    verdict(
+      "2,000 cards: most cards in the DOM, home dashboard",
+      String(manyRun.homeDomCards),
+      `≤ ${GOAL.domCards}`,
+      manyRun.homeDomCards <= GOAL.domCards,
+    );
+    verdict(
+      "2,000 cards: most cards in the DOM, loyalty list",
+      String(manyRun.loyaltyDomCards),
+      `≤ ${GOAL.domCards}`,
+      manyRun.loyaltyDomCards <= GOAL.domCards,
+    );
+    verdict(
+      "2,000 cards: switch to the Wallet tab, against 10 cards",
+      `${(manySwitch / fewSwitch).toFixed(2)}×`,
+      `≤ ${GOAL.manyCardsSwitchRatio}×`,
+      manySwitch / fewSwitch <= GOAL.manyCardsSwitchRatio,
+    );
   } finally {
     await service.stop();
   }
 
   const { base, big, ratio, ok } = await runTransactionsBenchmark();
-  console.log("Transaction list, scrolled to the end (Chromium, 360 × 690):");
+  console.log("\nTransaction list, scrolled to the end (Chromium, 360 × 690):");
   for (const r of [base, big]) {
     console.log(
       `  ${String(r.transactions).padStart(5)} transactions: ${String(r.domRows).padStart(3)} rows in the DOM, JS heap ${(r.heapBytes / 1048576).toFixed(2)} MB`,
     );
   }
-  console.log(`  heap 2,000 / 100 = ${ratio.toFixed(2)}× (limit ${MAX_HEAP_RATIO}×); rows limit ${MAX_DOM_ROWS}: ${ok ? "PASS" : "FAIL"}`);
-  if (!ok) process.exitCode = 1;
+  verdict(`heap 2,000 / 100 transactions; rows ≤ ${MAX_DOM_ROWS}`, `${ratio.toFixed(2)}×`, `≤ ${MAX_HEAP_RATIO}×`, ok);
+  if (failed) process.exitCode = 1;
 }
 
 await main();

@@ -53,7 +53,8 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!FULL_PHONE.test(phone)) throw badRequest('phone must be "+" and the full international number');
     const status = optionalString(body, "status");
     const fullName = body.fullName === undefined || body.fullName === null ? undefined : readPersonName(body.fullName);
-    const cards = optionalInteger(body, "cards", 0, 50);
+    // Thousands of cards are for the start-up and list benchmarks.
+    const cards = optionalInteger(body, "cards", 0, 20_000);
     const bulk = optionalInteger(body, "bulkTransactions", 0, 100_000);
     const now = ctx.now();
     return writeTransaction(ctx.db, () => {
