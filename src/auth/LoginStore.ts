@@ -1,4 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from "mobx";
+import { formErrorState } from "../base/formErrors";
 import { showToastMessage, TOAST_RED } from "../services/toast";
 import { failureText, loginWithPhone } from "./authApi";
 import { namedActions, storeDiagnostics } from "../base/storeDiagnostics";
@@ -6,31 +7,14 @@ import { namedActions, storeDiagnostics } from "../base/storeDiagnostics";
 export const PHONE_REQUIRED = "Phone number is required";
 export const LOGIN_FAILED = "Login failed. Please check credentials.";
 
-/** Field errors of the login form. The phone flow sets neither, so it never blocks the button. */
-export class LoginFormErrorState {
-  email: string | undefined = undefined;
-  password: string | undefined = undefined;
-
-  constructor() {
-    makeObservable(this, { email: observable, password: observable, hasErrors: computed }, { name: "LoginFormErrorState" });
-  }
-
-  get hasErrors(): boolean {
-    return this.email !== undefined || this.password !== undefined;
-  }
-
-  toString(): string {
-    return storeDiagnostics(this, ["email", "password", "hasErrors"]);
-  }
-}
-
 /** One per login screen: the number as the phone control hands it over, and the code request. */
 export class LoginStore {
   phoneNumber: string | undefined = undefined;
   countryCode: string | undefined = undefined;
   showOtp = false;
   isLoading = false;
-  readonly error = new LoginFormErrorState();
+  /** Field errors of the login form. The phone flow sets neither, so it never blocks the button. */
+  readonly error = formErrorState("LoginFormErrorState", ["email", "password"]);
 
   constructor() {
     makeObservable(

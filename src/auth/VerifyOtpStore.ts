@@ -1,4 +1,5 @@
 import { computed, makeObservable, observable, reaction, runInAction } from "mobx";
+import { formErrorState } from "../base/formErrors";
 import { devLog } from "../platform";
 import { saveSession } from "../services/session";
 import { showToastMessage, TOAST_RED } from "../services/toast";
@@ -11,30 +12,14 @@ export const OTP_LENGTH = 6;
 export const OTP_REQUIRED = "OTP is required";
 const CANNOT_BE_BLANK = "Cannot be blank";
 
-export class VerifyOtpFormErrorState {
-  otp: string | undefined = undefined;
-  phoneNumber: string | undefined = undefined;
-
-  constructor() {
-    makeObservable(this, { otp: observable, phoneNumber: observable, hasErrors: computed }, { name: "VerifyOtpFormErrorState" });
-  }
-
-  get hasErrors(): boolean {
-    return this.otp !== undefined || this.phoneNumber !== undefined;
-  }
-
-  toString(): string {
-    return storeDiagnostics(this, ["otp", "phoneNumber", "hasErrors"]);
-  }
-}
-
 /** One per OTP screen: the code as typed, its rule, and the verification. */
 export class VerifyOtpStore {
   otp: string | undefined = undefined;
   phoneNumber: string | undefined = undefined;
   countryCode: string | undefined = undefined;
   isLoading = false;
-  readonly error = new VerifyOtpFormErrorState();
+  /** The code's error (it only disables Verify) and the number's, which nothing sets. */
+  readonly error = formErrorState("VerifyOtpFormErrorState", ["otp", "phoneNumber"]);
   private stopWatching: (() => void) | undefined;
 
   constructor() {
