@@ -67,7 +67,9 @@ describe("dates", () => {
     expect(parseIsoDateTime("2025-01-05T12:00:00+02:00")?.getTime()).toBe(Date.UTC(2025, 0, 5, 10));
     expect(parseIsoDateTime("2025-01-05")?.getTime()).toBe(new Date(2025, 0, 5).getTime());
     expect(parseIsoDateTime("2025-01-05 15:07:30.250")?.getTime()).toBe(new Date(2025, 0, 5, 15, 7, 30, 250).getTime());
-    for (const bad of ["null", "05-01-2025", "2025-13-01", "yesterday", "2025-01-05T25:00"]) expect(parseIsoDateTime(bad)).toBeUndefined();
+    expect(parseIsoDateTime("2025-01-05t10:00:00.123456z")?.getTime()).toBe(Date.UTC(2025, 0, 5, 10, 0, 0, 123));
+    for (const bad of ["null", "05-01-2025", "2025-13-01", "2025-02-30", "yesterday", "2025-01-05T25:00"])
+      expect(parseIsoDateTime(bad)).toBeUndefined();
   });
 
   it("formats a card date in the local day, or Date N/A", () => {

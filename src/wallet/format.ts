@@ -1,44 +1,17 @@
 // Presentation rules of the wallet screens: dates, titles and numbers as shown.
 
+import { isValid, parseISO } from "date-fns";
 import { isEnglish } from "../base/appLanguage";
 import { devLog } from "../platform";
-
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
 /**
  * An ISO-8601 date-time as an instant. A text with "Z" or an offset is that moment; one without
  * is local time (a plain date too, unlike Date.parse, which reads it as UTC).
  */
 export function parseIsoDateTime(text: string): Date | undefined {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, hh = "0", mi = "0", ss = "0", frac = "", zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(hh);
-  const minute = Number(mi);
-  const second = Number(ss);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return undefined;
-  const ms = Math.floor(Number(`0.${frac || "0"}`) * 1000);
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(year, month - 1, day, hour, minute, second, ms);
-    date.setFullYear(year);
-  } else {
-    let offset = 0;
-    if (zone.toUpperCase() !== "Z") {
-      const sign = zone.startsWith("-") ? -1 : 1;
-      const digits = zone.slice(1).replace(":", "");
-      offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || "0"));
-    }
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, ms);
-    date = new Date(utc.getTime() - offset * 60_000);
-  }
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  // RFC 3339 allows a lower-case "t" and "z".
+  const date = parseISO(text.trim().toUpperCase());
+  return isValid(date) ? date : undefined;
 }
 
 function dateLocale(): string {
