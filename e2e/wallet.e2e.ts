@@ -105,8 +105,8 @@ describe("a card's details", () => {
     expect(await page.getByTestId("card-valid-thru").count()).toBe(1);
     expect(skips).toEqual([]);
 
-    // Redemption is not in this build: its control is visibly unavailable rather than doing nothing.
-    expect(await page.getByTestId("redeem-points-button").isDisabled()).toBe(true);
+    // It leads to the QR transfer (the redemption journeys follow it from here).
+    expect(await page.getByTestId("redeem-points-button").isEnabled()).toBe(true);
 
     await page.getByTestId("details-tab-transactions").click();
     await expect.poll(() => details.getAttribute("data-tab")).toBe("1");

@@ -22,4 +22,15 @@ export const routeTable: RouteTable = {
   languageSheet: { presentation: "sheet", load: async () => (await import("../profile/LanguageSheet")).LanguageSheet },
   editProfile: { load: async () => (await import("../profile/EditProfileScreen")).EditProfileScreen },
   support: { load: async () => (await import("../profile/SupportScreen")).SupportScreen },
+  transfer: { transition: "fade", load: async () => (await import("../redeem/TransferPointsScreen")).TransferPointsScreen },
+  qrScanner: { load: async () => (await import("../redeem/QrScannerScreen")).QrScannerScreen },
+  confirmRedemption: {
+    presentation: "dialog",
+    load: async () => (await import("../redeem/ConfirmRedemptionDialog")).ConfirmRedemptionDialog,
+  },
+  redemptionSuccess: {
+    presentation: "dialog",
+    dismissible: false,
+    load: async () => (await import("../redeem/RedemptionSuccessDialog")).RedemptionSuccessDialog,
+  },
 };

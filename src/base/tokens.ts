@@ -72,6 +72,15 @@ export const color = {
   onCardAccent: "var(--on-card-accent)",
   onCardAccentShadow: "var(--on-card-accent-shadow)",
 
+  successPanelBg: "var(--success-panel-bg)",
+  successPanelText: "var(--success-panel-text)",
+  successPanelMuted: "var(--success-panel-muted)",
+  successHalo: "var(--success-halo)",
+  cameraBg: "var(--camera-bg)",
+  onCamera: "var(--on-camera)",
+  cameraFrame: "var(--camera-frame)",
+  cameraDim: "var(--camera-dim)",
+
   initialsText: "var(--initials-text)",
   switchTrackOff: "var(--switch-track-off)",
   switchKnob: "var(--switch-knob)",

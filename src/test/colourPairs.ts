@@ -105,6 +105,17 @@ export const COLOUR_PAIRS: readonly ColourPair[] = [
   { element: 'List error "Retry" text button', fg: color.accentText, on: [color.screenBg], kind: "text", fixed: false },
   { element: 'List error "Retry" and "Try Again" buttons', fg: color.onButtonFill, on: [color.buttonFill], kind: "text", fixed: false },
 
+  // Redemption ("Scan QR" is with the card accents, the success "Close" with the sign-in buttons).
+  { element: "Transfer how-to heading and steps", fg: color.textPrimary, on: [color.cardBg], kind: "text", fixed: false },
+  { element: "Transfer how-to step dots", fg: color.brand, on: [color.cardBg], kind: "control", fixed: true },
+  { element: "Confirmation title", fg: color.textPrimary, on: [color.dialogBg], kind: "text", fixed: true },
+  { element: "Confirmation question", fg: color.textSecondary, on: [color.dialogBg], kind: "text", fixed: false },
+  { element: 'Confirmation "Cancel"', fg: color.accentText, on: [color.dialogBg], kind: "text", fixed: false },
+  { element: "Success panel texts", fg: color.successPanelText, on: [color.successPanelBg], kind: "text", fixed: false },
+  { element: "Success timestamp and calendar icon", fg: color.successPanelMuted, on: [color.successPanelBg], kind: "text", fixed: false },
+  { element: "Scanner hint, camera message and photo button", fg: color.onCamera, on: [color.cameraBg], kind: "text", fixed: false },
+  { element: "Scanner guide and photo button border", fg: color.cameraFrame, on: [color.cameraBg], kind: "control", fixed: false },
+
   // Settings, profile editing and support.
   { element: "Settings header name, entry titles and headings", fg: color.textPrimary, on: [color.screenBg], kind: "text", fixed: true },
   { element: "Settings header phone and entry subtitles", fg: color.textSecondary, on: [color.screenBg], kind: "text", fixed: true },

@@ -33,6 +33,10 @@ export function testRouteTable(overrides: Partial<Record<RouteName, AnyDefinitio
     "languageSheet",
     "editProfile",
     "support",
+    "transfer",
+    "qrScanner",
+    "confirmRedemption",
+    "redemptionSuccess",
   ];
   const table: Record<string, AnyDefinition> = {};
   for (const name of names) {

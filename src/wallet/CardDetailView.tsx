@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
+import { navigator } from "../base/navigation";
 import { color, tint, type ColorToken } from "../base/tokens";
 import { assetUrl } from "../ui/assets";
 import "../ui/ui.css";
@@ -58,9 +59,7 @@ export const CardDetailView = observer(function CardDetailView({ card, index }: 
         <button
           type="button"
           data-testid="redeem-points-button"
-          // Redemption is not in this build yet: the control stays visible but cannot be used.
-          disabled
-          aria-disabled="true"
+          onClick={() => void navigator.push("transfer", { card, index })}
           style={{
             width: "100%",
             display: "flex",
@@ -76,8 +75,7 @@ export const CardDetailView = observer(function CardDetailView({ card, index }: 
             textShadow: `0 1px 2px ${color.onCardAccentShadow}`,
             fontSize: sp(16),
             fontWeight: 600,
-            cursor: "not-allowed",
-            opacity: 0.6,
+            cursor: "pointer",
           }}
         >
           <img src={assetUrl("images/redeem.svg")} alt="" style={{ width: w(22), height: w(22) }} />

@@ -1,11 +1,14 @@
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
 import { color } from "../base/tokens";
 import { ScreenBackground } from "../ui/ScreenBackground";
 import { SubScreenTitleBar } from "../ui/SubScreenTitleBar";
+import { reportUncaught } from "../services/reportUncaught";
 import { CardDetailView } from "./CardDetailView";
+import { walletEventBus } from "./public/globalWalletStore";
+import { getUserWalletCards } from "./public/walletApi";
 import type { WalletCard } from "./public/records";
 import { TransactionsListView } from "./TransactionsListView";
 import type { PointDetailsTab } from "./public/routes";
@@ -18,6 +21,31 @@ export interface PointDetailsScreenProps {
   initialTab: PointDetailsTab;
 }
 
+/**
+ * The card as the service last described it. A redemption changes the balance while this screen
+ * waits below the transfer screen; the wallet event it fires brings the card up to date here.
+ */
+function useFreshCard(opened: WalletCard): WalletCard {
+  const [card, setCard] = useState(opened);
+  const { cardNumber } = opened;
+  useEffect(() => {
+    let active = true;
+    const subscription = walletEventBus.listen(() => {
+      getUserWalletCards()
+        .then((cards) => {
+          const fresh = cards.find((c) => c.cardNumber === cardNumber);
+          if (active && fresh) setCard(fresh);
+        })
+        .catch(reportUncaught);
+    });
+    return () => {
+      active = false;
+      subscription.cancel();
+    };
+  }, [cardNumber]);
+  return card;
+}
+
 function pageOffset(pager: HTMLElement, tab: number): number {
   // Right-to-left scrollers count scrollLeft from 0 down to negative values.
   const rtl = getComputedStyle(pager).direction === "rtl";
@@ -25,7 +53,8 @@ function pageOffset(pager: HTMLElement, tab: number): number {
 }
 
 /** One card: its "Redeem" and "Transactions" tabs, switched by a tap or a swipe. */
-export const PointDetailsScreen = observer(function PointDetailsScreen({ card, index, initialTab }: PointDetailsScreenProps) {
+export const PointDetailsScreen = observer(function PointDetailsScreen({ card: opened, index, initialTab }: PointDetailsScreenProps) {
+  const card = useFreshCard(opened);
   const [tab, setTab] = useState<PointDetailsTab>(initialTab);
   // A page is built when first shown (or swiped towards) and then kept.
   const [built, setBuilt] = useState<readonly boolean[]>(() => [initialTab === 0, initialTab === 1]);

@@ -2,7 +2,7 @@ import type { PermissionState } from "../permission";
 import type { BarcodeScanner } from "./types";
 
 /**
- * A web-mode scanner by default: `detect` hands out `scannedCodes` (then []), `cameraPermission`
+ * A web-mode scanner by default: `detect` and `readPicture` hand out `scannedCodes` (then []), `cameraPermission`
  * answers the request. In native mode `emitScan(codes)` is a detection while started.
  */
 export function fakeScanner(state: {
@@ -28,6 +28,11 @@ export function fakeScanner(state: {
       state.scannerListener = undefined;
     },
     detect: async () => {
+      const codes = state.scannedCodes;
+      state.scannedCodes = [];
+      return codes;
+    },
+    readPicture: async () => {
       const codes = state.scannedCodes;
       state.scannedCodes = [];
       return codes;

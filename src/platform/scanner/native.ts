@@ -1,6 +1,7 @@
 import { lazyListener, lazyPlugin } from "../lazyPlugin";
 import { fromCapacitor } from "../permission";
 import type { BarcodeScanner } from "./types";
+import { webScanner } from "./web";
 
 const plugin = lazyPlugin(() => import("@capacitor-mlkit/barcode-scanning"));
 
@@ -38,4 +39,6 @@ export const nativeScanner = {
   detect: async () => {
     throw new Error("The native scanner reports through start(); detect belongs to the web scanner");
   },
+  // A picked picture is a file in the web view: the same decoder as on the web reads it.
+  readPicture: (picture) => webScanner.readPicture(picture),
 } satisfies BarcodeScanner;

@@ -19,6 +19,8 @@ export interface BarcodeScanner {
   stop(): Promise<void>;
   /** Web: the raw texts of the codes in one frame (video, canvas, image, bitmap or blob); [] when none. */
   detect(frame: ImageBitmapSource): Promise<string[]>;
+  /** Both modes: the raw texts of the codes in a picture (a picked photo); [] when there is none. Rejects for a file that is no picture. */
+  readPicture(picture: Blob): Promise<string[]>;
 }
 
 /** How each member is called while the code behind it loads; the mode is known up front. */
@@ -30,5 +32,6 @@ export function barcodeScannerShape(mode: BarcodeScanner["mode"]) {
     start: "async",
     stop: "async",
     detect: "async",
+    readPicture: "async",
   } as const satisfies DeferredShape<BarcodeScanner>;
 }

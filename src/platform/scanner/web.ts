@@ -24,4 +24,13 @@ export const webScanner = {
   start: nativeOnly,
   stop: async () => {},
   detect: async (frame) => (await decoder()).detectBarcodes(frame),
+  async readPicture(picture) {
+    const { detectBarcodes } = await decoder();
+    const bitmap = await createImageBitmap(picture);
+    try {
+      return await detectBarcodes(bitmap);
+    } finally {
+      bitmap.close();
+    }
+  },
 } satisfies BarcodeScanner;

@@ -1,0 +1,160 @@
+import { getDebugName, spy } from "mobx";
+import { describe, expect, it, vi } from "vitest";
+import { freshApp } from "../test/appHarness";
+import { envelope, stubServiceForSuite, type StubReply } from "../test/stubService";
+import { WalletEventBus } from "../wallet/public/globalWalletStore";
+import type { RedeemResult } from "../wallet/public/records";
+import { NETWORK_ERROR, redeemOneTimeKey } from "./redeemApi";
+import { REDEEM_SETTLE_DELAY_MS, redeemErrorMessage, RedeemStore } from "./RedeemStore";
+
+const stub = stubServiceForSuite();
+const signedIn = () => freshApp({ baseUrl: stub.baseUrl, secrets: { tokenPref: "t" } });
+
+/** A pause that only ends when the test says so, recording what it was asked to wait. */
+function heldPause() {
+  const asked: number[] = [];
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  return { asked, release, pause: (ms: number) => (asked.push(ms), gate) };
+}
+
+function countEvents(bus: WalletEventBus) {
+  const seen = { count: 0 };
+  bus.listen(() => seen.count++);
+  return seen;
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe("redeemOneTimeKey through the store", () => {
+  const answered: [string, StubReply, RedeemResult][] = [
+    [
+      "200 with a message and points",
+      { json: envelope({ message: "50 points were added", pointsReceived: "50" }) },
+      { statusCode: 200, data: { message: "50 points were added", pointsReceived: "50" } },
+    ],
+    // The envelope's status is not looked at: the statusCode decides.
+    ["200 whose status is not success", { json: envelope({}, 200, "failed") }, { statusCode: 200, data: {} }],
+    [
+      "400 with the service's text",
+      { status: 400, json: envelope("This QR code has already been used", 400) },
+      { statusCode: 400, message: "This QR code has already been used" },
+    ],
+    ["400 with an empty text", { status: 400, json: envelope("", 400) }, { statusCode: 400, message: "" }],
+  ];
+  it.each(answered)("%s: the result, one wallet event, then the settle pause", async (_, reply, expected) => {
+    await signedIn();
+    stub.on("one-time-key/redeem", reply);
+    const bus = new WalletEventBus();
+    const events = countEvents(bus);
+    const held = heldPause();
+    const store = new RedeemStore({ bus, pause: held.pause });
+    const redeeming = store.oneTimeKeyRedeem("K1");
+    expect(store.isRedeeming).toBe(true);
+    await expect.poll(() => held.asked).toEqual([REDEEM_SETTLE_DELAY_MS]);
+    await flush();
+    // The home list hears of it at once; the busy state lasts the pause.
+    expect([events.count, store.isRedeeming]).toEqual([1, true]);
+    held.release();
+    expect(await redeeming).toEqual(expected);
+    expect(store.isRedeeming).toBe(false);
+    expect(stub.requests.map((r) => [r.method, r.path, JSON.parse(r.body.toString())])).toEqual([
+      ["POST", "one-time-key/redeem", { key: "K1" }],
+    ]);
+  });
+
+  const raised: [string, () => void, string][] = [
+    ["200 whose data is not an object", () => stub.on("one-time-key/redeem", { json: envelope("done") }), "redeem reply is not an object"],
+    [
+      "400 whose data is not a text",
+      () => stub.on("one-time-key/redeem", { status: 400, json: envelope({ why: "used" }, 400) }),
+      "redeem refusal data is not a text",
+    ],
+    ["an unknown statusCode", () => stub.on("one-time-key/redeem", { json: envelope({}, 302) }), NETWORK_ERROR],
+    ["HTTP 500, which gives no envelope", () => stub.on("one-time-key/redeem", { status: 500, json: {} }), NETWORK_ERROR],
+    ["HTTP 404", () => stub.on("one-time-key/redeem", { status: 404, json: {} }), "Please try again"],
+    [
+      "a reply that is not JSON",
+      () => stub.on("one-time-key/redeem", { body: "<html>", contentType: "text/html" }),
+      "Reply is not valid JSON",
+    ],
+  ];
+  it.each(raised)("%s: a 400 result with the error's text, no event and no pause", async (_, arrange, message) => {
+    await signedIn();
+    arrange();
+    const bus = new WalletEventBus();
+    const events = countEvents(bus);
+    const held = heldPause();
+    const store = new RedeemStore({ bus, pause: held.pause });
+    expect(await store.oneTimeKeyRedeem("K1")).toEqual({ statusCode: 400, message });
+    await flush();
+    expect([events.count, held.asked, store.isRedeeming]).toEqual([0, [], false]);
+  });
+
+  it("offline: the client's own failure text", async () => {
+    const app = await signedIn();
+    app.state.online = false;
+    expect(await new RedeemStore({ pause: async () => {} }).oneTimeKeyRedeem("K1")).toEqual({
+      statusCode: 400,
+      message: "Oops No Internet",
+    });
+    expect(stub.requests).toHaveLength(0);
+  });
+
+  it("a second call while one runs returns none at once and sends nothing", async () => {
+    await signedIn();
+    stub.on("one-time-key/redeem", { json: envelope({ message: "ok" }) });
+    const held = heldPause();
+    const store = new RedeemStore({ bus: new WalletEventBus(), pause: held.pause });
+    const first = store.oneTimeKeyRedeem("K1");
+    expect(await store.oneTimeKeyRedeem("K2")).toBeUndefined();
+    held.release();
+    expect((await first)?.statusCode).toBe(200);
+    expect(stub.requests.map((r) => JSON.parse(r.body.toString()).key)).toEqual(["K1"]);
+  });
+
+  it("names its members and describes itself", async () => {
+    const store = new RedeemStore({ redeem: async () => ({ statusCode: 200 }), bus: new WalletEventBus(), pause: async () => {} });
+    expect(getDebugName(store, "isRedeeming")).toBe("RedeemStoreBase.isRedeeming");
+    expect(store.toString().trim()).toBe("isRedeeming: false");
+    const names: string[] = [];
+    const off = spy((e) => void (e.type === "action" && names.push(e.name)));
+    await store.oneTimeKeyRedeem("K1").finally(off);
+    expect(names).toContain("RedeemStoreBase.oneTimeKeyRedeem");
+  });
+
+  it("stays busy for exactly the settle delay after the answer (fake clock)", async () => {
+    vi.useFakeTimers();
+    try {
+      const store = new RedeemStore({ redeem: async () => ({ statusCode: 400, message: "used" }), bus: new WalletEventBus() });
+      const redeeming = store.oneTimeKeyRedeem("K1");
+      await vi.advanceTimersByTimeAsync(REDEEM_SETTLE_DELAY_MS - 1);
+      expect(store.isRedeeming).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(store.isRedeeming).toBe(false);
+      expect(await redeeming).toEqual({ statusCode: 400, message: "used" });
+      expect(REDEEM_SETTLE_DELAY_MS).toBe(3000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("redeemErrorMessage", () => {
+  it.each<[RedeemResult, string]>([
+    [{ statusCode: 400, message: "This QR code has expired" }, "This QR code has expired"],
+    [{ statusCode: 400, message: "" }, "Key is not valid or has expired"],
+    [{ statusCode: 400 }, "Key is not valid or has expired"],
+    [{ statusCode: 0 }, "Network error: Please check your connection"],
+    [{ statusCode: 500 }, "Server error: Please try again later"],
+    [{ statusCode: 418, data: { message: "Teapot" } }, "Teapot"],
+    [{ statusCode: 418 }, "Redemption failed"],
+  ])("%j → %s", (result, text) => expect(redeemErrorMessage(result)).toBe(text));
+});
+
+it("redeemOneTimeKey sends only the key, with the bearer token", async () => {
+  await signedIn();
+  stub.on("one-time-key/redeem", { json: envelope({ message: null, pointsReceived: null }) });
+  expect(await redeemOneTimeKey("a b")).toEqual({ statusCode: 200, data: { message: undefined, pointsReceived: undefined } });
+  expect(stub.requests[0]?.headers.authorization).toBe("Bearer t");
+});

@@ -1,0 +1,33 @@
+import { t } from "../base/appLanguage";
+import { errorMessage } from "../platform";
+import { parseInteger, readQrRedeemPayload, type QrRedeemPayload, type WalletCard } from "../wallet/public/records";
+
+export type ParsedQr = { payload: QrRedeemPayload; error?: undefined } | { payload?: undefined; error: string };
+
+/** Reads a scanned text as a merchant's QR payload: JSON, an object, string members. */
+export function parseQrPayload(text: string): ParsedQr {
+  try {
+    return { payload: readQrRedeemPayload(JSON.parse(text)) };
+  } catch (error) {
+    return { error: errorMessage(error) };
+  }
+}
+
+export const notForThisCardMessage = () =>
+  t("Invalid QR code data, or this QR code is not for this card.", "بيانات QR غير صالحة، أو رمز QR هذا ليس لهذه البطاقة.");
+
+/**
+ * What a scanned text leads to on a card's transfer screen: the payload to confirm when it names
+ * this very card (same characters, no trimming), otherwise the messages to show, in order.
+ */
+export function scanOutcome(text: string, card: Pick<WalletCard, "cardNumber">): { payload?: QrRedeemPayload; messages: string[] } {
+  const parsed = parseQrPayload(text);
+  const messages = parsed.error !== undefined ? [`Invalid QR code data: ${parsed.error}`] : [];
+  if (parsed.payload && parsed.payload.cardNumber === card.cardNumber) return { payload: parsed.payload, messages };
+  return { messages: [...messages, notForThisCardMessage()] };
+}
+
+/** The points the confirmation names: the payload's text as an integer, 0 when it is not one. */
+export function pointsToConfirm(payload: QrRedeemPayload): number {
+  return parseInteger(payload.points) ?? 0;
+}
