@@ -24,6 +24,7 @@ import {
   type SignedInUser,
 } from "../e2e/harness";
 import { installProbe, readProbe, type MarkSpec, type ProbeResult } from "./bench-probe";
+import { profileVerdicts, runProfileBenchmark } from "./bench-profile";
 import { MAX_DOM_ROWS, MAX_HEAP_RATIO, runTransactionsBenchmark } from "./bench-transactions";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -401,6 +402,8 @@ async function main(): Promise<void> {
     );
   }
   verdict(`heap 2,000 / 100 transactions; rows ≤ ${MAX_DOM_ROWS}`, `${ratio.toFixed(2)}×`, `≤ ${MAX_HEAP_RATIO}×`, ok);
+
+  profileVerdicts(await runProfileBenchmark(), verdict);
   if (failed) process.exitCode = 1;
 }
 

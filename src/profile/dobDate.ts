@@ -1,4 +1,4 @@
-import { clamp, format, isValid, parse } from "date-fns";
+import { clamp, isValid, lightFormat } from "date-fns";
 import { devLog, errorMessage } from "../platform";
 
 /** The earliest date the picker offers. */
@@ -33,14 +33,16 @@ export function pickerStartDate(text: string, now: Date): Date {
 }
 
 /** How the field and the service write a date of birth. */
-export const writeDob = (date: Date): string => format(date, "dd-MM-yyyy");
+export const writeDob = (date: Date): string => lightFormat(date, "dd-MM-yyyy");
 
 /** The value format of a date input. */
-export const dateInputValue = (date: Date): string => format(date, "yyyy-MM-dd");
+export const dateInputValue = (date: Date): string => lightFormat(date, "yyyy-MM-dd");
 
 /** A date input's value as a date, or none when it was cleared. */
 export function fromDateInput(value: string): Date | undefined {
-  if (value === "") return undefined;
-  const date = parse(value, "yyyy-MM-dd", new Date(2000, 0, 1));
+  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return undefined;
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   return isValid(date) ? date : undefined;
 }
