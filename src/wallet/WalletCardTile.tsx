@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { h, sp, w } from "../base/canvas";
 import { cssColor, darkInkReadsBetter } from "../base/colors";
 import { color } from "../base/tokens";
-import { useLogoColor, useLogoPicture } from "../ui/logo/useLogo";
+import { useLogoColor, useLogoPicture, useNearScreen } from "../ui/logo/useLogo";
 import "../ui/logo/logo.css";
 import "../ui/ui.css";
 import { balanceAsInteger, initialsOfName, maskCardNumber } from "./public/cardText";
@@ -15,8 +15,10 @@ import "./wallet.css";
 /** One card of the loyalty list; a tap opens its transactions. */
 export const WalletCardTile = observer(function WalletCardTile({ card, index }: { card: WalletCard; index: number }) {
   const logo = hasLogo(card) ? card.logo : "";
-  const colour = useLogoColor(logo);
-  const picture = useLogoPicture(logo);
+  // The logo's colour and picture are worked out once the tile comes near the screen.
+  const [avatarRef, near] = useNearScreen<HTMLDivElement>();
+  const colour = useLogoColor(logo, near);
+  const picture = useLogoPicture(logo, near);
   const initials = initialsOfName(card.name);
   return (
     <button
@@ -38,6 +40,7 @@ export const WalletCardTile = observer(function WalletCardTile({ card, index }: 
       }}
     >
       <div
+        ref={avatarRef}
         className="k-logo"
         data-testid="tile-avatar"
         data-colour={cssColor(colour)}

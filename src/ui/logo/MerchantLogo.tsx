@@ -2,7 +2,7 @@ import { Store } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { w } from "../../base/canvas";
 import { color } from "../../base/tokens";
-import { useLogoPicture } from "./useLogo";
+import { useLogoPicture, useNearScreen } from "./useLogo";
 import "./logo.css";
 
 /**
@@ -10,9 +10,12 @@ import "./logo.css";
  * there is none (`url` "").
  */
 export const MerchantLogo = observer(function MerchantLogo({ url, size = 40 }: { url: string; size?: number }) {
-  const picture = useLogoPicture(url);
+  // A long list of cards downloads only the logos that come near the screen.
+  const [ref, near] = useNearScreen<HTMLDivElement>();
+  const picture = useLogoPicture(url, near);
   return (
     <div
+      ref={ref}
       className="k-logo"
       data-testid="merchant-logo"
       data-state={picture.status}

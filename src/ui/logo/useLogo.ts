@@ -14,26 +14,31 @@ export interface LogoPicture {
   readonly img?: { readonly src: string; readonly onLoad: () => void; readonly onError: () => void };
 }
 
-const hold = (url: string): { url: string; bytes: LogoBytes | undefined } => ({ url, bytes: url === "" ? undefined : logoBytes(url) });
+const hold = (url: string, start: boolean): { url: string; bytes: LogoBytes | undefined } => ({
+  url,
+  bytes: url === "" || !start ? undefined : logoBytes(url),
+});
 
 /**
- * A logo picture from the shared download of its bytes. `url` "" means no logo. Call it from an
- * observer component: it redraws as the bytes arrive.
+ * A logo picture from the shared download of its bytes. `url` "" means no logo. With `start`
+ * false the download waits (for the view to come near the screen, say). Call it from an observer
+ * component: it redraws as the bytes arrive.
  */
-export function useLogoPicture(address: string): LogoPicture {
+export function useLogoPicture(address: string, start = true): LogoPicture {
   const url = serviceUrl(address) ?? "";
   // Held for as long as this view shows this address, so a failed download is shown, not repeated.
-  const [held, setHeld] = useState(() => hold(url));
+  const [held, setHeld] = useState(() => hold(url, start));
   let current = held;
-  if (held.url !== url) {
-    current = hold(url);
+  if (held.url !== url || (start && url !== "" && !held.bytes)) {
+    current = hold(url, start);
     setHeld(current);
   }
   const bytes = current.bytes;
   // What the <img> made of the picture it was given, keyed by that picture.
   const [drawn, setDrawn] = useState<{ src: string; ok: boolean } | undefined>(undefined);
 
-  if (!bytes) return { status: "none" };
+  if (url === "") return { status: "none" };
+  if (!bytes) return { status: "loading" };
   const state = bytes.state;
   if (state.kind === "loading") return { status: "loading", fraction: state.fraction };
   if (state.kind === "failed") return { status: "failed" };
@@ -47,12 +52,33 @@ export function useLogoPicture(address: string): LogoPicture {
   };
 }
 
-/** The avatar colour of a logo: grey 300 while it is worked out, grey 400 without a logo. */
-export function useLogoColor(address: string): number {
+/**
+ * Whether an element has come near the screen; once it has, it stays so. Where that cannot be
+ * told (no IntersectionObserver), it counts as near at once. Give the callback to the element's ref.
+ */
+export function useNearScreen<T extends Element>(): [(element: T | null) => void, boolean] {
+  const [near, setNear] = useState(() => typeof IntersectionObserver === "undefined");
+  const [element, setElement] = useState<T | null>(null);
+  useEffect(() => {
+    if (near || !element) return;
+    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setNear(true), {
+      rootMargin: "200px",
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element, near]);
+  return [setElement, near];
+}
+
+/**
+ * The avatar colour of a logo: grey 300 while it is worked out, grey 400 without a logo. With
+ * `start` false the work waits, like `useLogoPicture`'s download.
+ */
+export function useLogoColor(address: string, start = true): number {
   const url = serviceUrl(address) ?? "";
   const [result, setResult] = useState<{ url: string; colour: number } | undefined>(undefined);
   useEffect(() => {
-    if (url === "" || cachedLogoColor(url) !== undefined) return;
+    if (!start || url === "" || cachedLogoColor(url) !== undefined) return;
     let shown = true;
     void logoColor(url).then((colour) => {
       if (shown) setResult({ url, colour });
@@ -60,7 +86,7 @@ export function useLogoColor(address: string): number {
     return () => {
       shown = false;
     };
-  }, [url]);
+  }, [url, start]);
   if (url === "") return GREY_400;
   if (result?.url === url) return result.colour;
   return cachedLogoColor(url) ?? GREY_300;

@@ -1,0 +1,62 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { resetLogoBytes } from "./logoBytes";
+import { MerchantLogo } from "./MerchantLogo";
+
+/** An IntersectionObserver whose elements come into view when the test says so. */
+function fakeIntersections() {
+  const observers: { callback: IntersectionObserverCallback; elements: Element[] }[] = [];
+  vi.stubGlobal(
+    "IntersectionObserver",
+    class {
+      private entry: { callback: IntersectionObserverCallback; elements: Element[] };
+      constructor(callback: IntersectionObserverCallback) {
+        this.entry = { callback, elements: [] };
+        observers.push(this.entry);
+      }
+      observe(element: Element) {
+        this.entry.elements.push(element);
+      }
+      disconnect() {
+        this.entry.elements = [];
+      }
+    },
+  );
+  return (element: Element) => {
+    for (const o of observers) {
+      if (o.elements.includes(element)) {
+        o.callback([{ isIntersecting: true, target: element } as IntersectionObserverEntry], {} as IntersectionObserver);
+      }
+    }
+  };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  resetLogoBytes();
+});
+
+describe("MerchantLogo", () => {
+  it("downloads its logo only once it comes near the screen, and once for two views of it", async () => {
+    const show = fakeIntersections();
+    const asked: string[] = [];
+    resetLogoBytes(async (url) => {
+      asked.push(url);
+      return { status: 200, headers: new Headers(), body: null, blob: async () => new Blob(["png"]) };
+    });
+    render(
+      <>
+        <MerchantLogo url="https://x/a.png" />
+        <MerchantLogo url="https://x/a.png" />
+      </>,
+    );
+    const [first, second] = screen.getAllByTestId("merchant-logo");
+    await act(async () => {});
+    expect(asked).toEqual([]);
+    expect(first!.dataset.state).toBe("loading");
+    await act(async () => show(first!));
+    await act(async () => show(second!));
+    await vi.waitFor(() => expect([first!, second!].map((e) => e.querySelector("img") !== null)).toEqual([true, true]));
+    expect(asked).toEqual(["https://x/a.png"]);
+  });
+});
