@@ -11,14 +11,16 @@ export const NavigatorView = observer(function NavigatorView() {
   const { stack, leaving } = navigator;
   let firstVisible = stack.length - 1;
   while (firstVisible > 0 && (stack[firstVisible]!.presentation !== "screen" || !stack[firstVisible]!.settled)) firstVisible--;
+  // One list: a route that leaves the stack keeps its mounted view (and its store) while it animates
+  // out, instead of being drawn afresh under another parent list.
   return (
     <>
-      {stack.map((entry, index) => (
-        <RouteView key={entry.key} entry={entry} z={index} hidden={index < firstVisible} inert={index < stack.length - 1} />
-      ))}
-      {leaving.map((entry) => (
-        <RouteView key={entry.key} entry={entry} z={stack.length + 1} hidden={false} inert />
-      ))}
+      {[
+        ...stack.map((entry, index) => (
+          <RouteView key={entry.key} entry={entry} z={index} hidden={index < firstVisible} inert={index < stack.length - 1} />
+        )),
+        ...leaving.map((entry) => <RouteView key={entry.key} entry={entry} z={stack.length + 1} hidden={false} inert />),
+      ]}
     </>
   );
 });

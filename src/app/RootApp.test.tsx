@@ -1,12 +1,22 @@
 import { act, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
-import { beforeEach, describe, expect, it } from "vitest";
+import { useEffect } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { freshApp } from "../test/appHarness";
 import { t } from "../base/appLanguage";
 import { appStore } from "../base/appStore";
 import { navigator } from "../base/navigation";
 import { testRouteTable } from "../test/routes";
 import { RootApp } from "./RootApp";
+
+let mounts = 0;
+const counted = {
+  view: function Counted() {
+    useEffect(() => void mounts++, []);
+    return <p data-testid="counted">counted</p>;
+  },
+  load: async () => counted.view,
+};
 
 const labelled = (id: string) => ({
   view: observer(function Labelled() {
@@ -18,7 +28,12 @@ const labelled = (id: string) => ({
 beforeEach(async () => {
   await freshApp();
   navigator.install(
-    testRouteTable({ splash: labelled("home"), otp: labelled("pushed"), countryPicker: { ...labelled("sheet"), presentation: "sheet" } }),
+    testRouteTable({
+      splash: labelled("home"),
+      otp: labelled("pushed"),
+      countryPicker: { ...labelled("sheet"), presentation: "sheet" },
+      notifications: counted,
+    }),
   );
 });
 
@@ -59,5 +74,18 @@ describe("RootApp", () => {
     await act(() => void navigator.push("countryPicker", { meta: undefined as never }));
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.getByTestId("home").closest(".route")?.hasAttribute("hidden")).toBe(false);
+  });
+
+  it("a route that leaves keeps its mounted view while it animates out", async () => {
+    // jsdom has no media queries, which reads as reduced motion: this test wants the slide.
+    vi.stubGlobal("matchMedia", () => ({ matches: false }));
+    render(<RootApp home="splash" />);
+    await act(() => void navigator.push("notifications"));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(mounts).toBe(1);
+    await act(() => void navigator.pop());
+    expect(screen.getByTestId("counted").closest(".route")?.getAttribute("data-phase")).toBe("leave");
+    expect(mounts).toBe(1);
+    vi.unstubAllGlobals();
   });
 });
