@@ -16,7 +16,9 @@ module.exports = {
       comment: "Capacitor plugins and device libraries are reached through platform() only (dynamic imports too).",
       severity: "error",
       from: { path: "^src/", pathNot: "^src/platform/" },
-      to: { path: "node_modules/(@capacitor|@capacitor-firebase|@capacitor-mlkit|@aparajita|barcode-detector|zxing-wasm)/" },
+      to: {
+        path: "node_modules/(@capacitor|@capacitor-firebase|@capacitor-mlkit|@aparajita|firebase|@firebase|barcode-detector|zxing-wasm)/",
+      },
     },
     {
       name: "base-and-services-stay-below-ui",

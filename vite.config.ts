@@ -1,5 +1,4 @@
 import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { BUILD_INFO_FILE, phoneApiBase, type BuildInfo } from "./scripts/phoneBuild.ts";
@@ -26,9 +25,6 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), buildInfo({ target: phone ? "phone" : "web", apiBaseUrl })],
     publicDir: "assets",
-    resolve: {
-      alias: { "firebase/messaging": fileURLToPath(new URL("./src/platform/firebaseWebStub.ts", import.meta.url)) },
-    },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD__: JSON.stringify(process.env.KAVRA_BUILD_NUMBER ?? "1"),

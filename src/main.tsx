@@ -8,6 +8,7 @@ import { navigator } from "./base/navigation";
 import { RootApp } from "./app/RootApp";
 import { routeTable } from "./app/routeTable";
 import { installSessionHandling } from "./app/session";
+import { componentLines, reportUncaught } from "./services/reportUncaught";
 import { runStartServices } from "./services/startup";
 import { preferences } from "./services/preferenceStore";
 
@@ -21,7 +22,13 @@ async function main(): Promise<void> {
   void appStore.toggleDarkMode(preferences.readBool("isDarkModeOnPref"));
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root");
-  createRoot(container).render(<RootApp home="splash" routes={{ "/redeem": "splash" }} />);
+  // Errors React reports outside the routes' own boundaries (those report what they catch).
+  createRoot(container, {
+    onUncaughtError: (error, info) =>
+      reportUncaught(error, { reason: "thrown while drawing the app", information: componentLines(info.componentStack) }),
+    onRecoverableError: (error, info) =>
+      reportUncaught(error, { reason: "recovered while drawing the app", information: componentLines(info.componentStack) }),
+  }).render(<RootApp home="splash" routes={{ "/redeem": "splash" }} />);
   // After the first frame: rAF fires before the paint, the task after it runs once it is done.
   requestAnimationFrame(() => setTimeout(() => void runStartServices(), 0));
 }

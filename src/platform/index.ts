@@ -20,7 +20,7 @@ import { SHARE_SHEET } from "./share/types";
 import { URL_LAUNCHER } from "./launcher/types";
 
 export type * from "./types";
-export { devLog, errorMessage, setDevLogSink } from "./devLog";
+export { devLog, errorMessage, redact, setDevLogSink } from "./devLog";
 
 // Each need has picked its web part, or in the shells its lazily loaded native part. Only the storage the
 // first frame reads, the history guard and the keyboard (whose hiding must not lag behind the tap)

@@ -57,7 +57,7 @@ const { nativeLauncher } = await import("./launcher/native");
 const { nativePicker } = await import("./picker/native");
 const { nativeScanner, SCANNING_CLASS } = await import("./scanner/native");
 
-const OPTIONS = { apiKey: "k", appId: "1:2:android:3", messagingSenderId: "2", projectId: "kavra", storageBucket: "" };
+const OPTIONS = { apiKey: "k", appId: "1:2:android:3", messagingSenderId: "2", projectId: "kavra", storageBucket: "", vapidKey: "" };
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -143,19 +143,28 @@ describe("push", () => {
 });
 
 describe("crash reporting", () => {
-  it("records the message, the frames and the reason, marked fatal", async () => {
-    const error = new Error("boom");
-    error.stack = "Error: boom\n    at render (http://app/assets/index.js:10:5)\n    at http://app/assets/index.js:20:7";
-    await nativeCrash.recordFatal(error, "in <Screen>");
-    expect(mocks.crashlytics.recordException).toHaveBeenCalledWith({
+  it("records the message, the frames, the reason and the context lines, marked fatal", async () => {
+    await nativeCrash.recordFatal({
+      fatal: true,
       message: "boom",
+      name: "TypeError",
+      stack: "TypeError: boom\n    at render (http://app/assets/index.js:10:5)\n    at http://app/assets/index.js:20:7",
+      reason: "thrown while drawing a screen",
+      information: ["at Screen", "at RouteErrorBoundary"],
+      screen: "notifications",
+      at: "2026-01-05T10:00:00.000Z",
+    });
+    expect(mocks.crashlytics.recordException).toHaveBeenCalledWith({
+      message: "TypeError: boom",
       stacktrace: [
         { functionName: "render", fileName: "http://app/assets/index.js", lineNumber: 10 },
         { functionName: undefined, fileName: "http://app/assets/index.js", lineNumber: 20 },
       ],
       keysAndValues: [
         { key: "fatal", value: true, type: "boolean" },
-        { key: "reason", value: "in <Screen>", type: "string" },
+        { key: "reason", value: "thrown while drawing a screen", type: "string" },
+        { key: "screen", value: "notifications", type: "string" },
+        { key: "information", value: "at Screen\nat RouteErrorBoundary", type: "string" },
       ],
     });
   });

@@ -20,7 +20,7 @@ import type { KeyValueStorage } from "./storage/types";
 
 export type { AppInfo, AppLifecycle } from "./app/types";
 export type { CameraStreams } from "./camera/types";
-export type { CrashReporting } from "./crash/types";
+export type { CrashCollection, CrashReporting, FatalReport } from "./crash/types";
 export type { Haptics } from "./haptics/types";
 export type { BackHistory } from "./history/types";
 export type { KeyboardControl } from "./keyboard/types";

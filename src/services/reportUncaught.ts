@@ -1,13 +1,85 @@
-import { devLog, errorMessage, platform } from "../platform";
+import { navigator } from "../base/navigation";
+import { devLog, errorMessage, platform, redact } from "../platform";
+import type { FatalReport } from "../platform";
+import { preferences, TOKEN_KEY } from "./preferenceStore";
+
+/** A six-digit one-time code standing alone (not a line or column number of a stack frame). */
+const CODE = /(?<![\w:.+-])\d{6}(?![\w:.])/g;
+
+/**
+ * A report's text without the session's secrets: the bearer token and the phone number of this
+ * session wherever they appear, and whatever the development log masks (tokens, codes, keys, phone
+ * numbers and picture names in any form).
+ */
+export function redactReport(text: string): string {
+  let out = redact(text);
+  for (const [secret, mask] of [
+    [preferences.readString(TOKEN_KEY), "[token]"],
+    [preferences.readString("phoneNumberPref"), "[phone]"],
+  ] as const) {
+    if (secret.length >= 6) out = out.split(secret).join(mask);
+  }
+  return out.replace(CODE, "[code]");
+}
+
+/** What the framework or the window says about where a failure was caught. */
+export interface FailureContext {
+  reason: string;
+  information?: readonly string[];
+}
+
+export function fatalReport(error: unknown, context: FailureContext): FatalReport {
+  const stack = error instanceof Error ? error.stack : undefined;
+  return {
+    fatal: true,
+    message: redactReport(errorMessage(error)),
+    name: error instanceof Error ? error.name : undefined,
+    stack: stack ? redactReport(stack) : undefined,
+    reason: redactReport(context.reason),
+    information: (context.information ?? []).map(redactReport),
+    screen: navigator.top?.name,
+    at: new Date().toISOString(),
+  };
+}
 
 /**
  * Where failures that no one waits for end up: not shown to the user, reported as fatal to crash
  * reporting. The one path for a view's render error, a task nobody awaits, and the window's
- * uncaught errors and rejections (see `setupCrashReporting`).
+ * uncaught errors and rejections.
  */
-export function reportUncaught(error: unknown, context?: string): void {
-  devLog(`Unhandled failure: ${errorMessage(error)}${context ? `\n${context}` : ""}`);
+export function reportUncaught(error: unknown, context: FailureContext = { reason: "a task nobody waited for failed" }): void {
+  const report = fatalReport(error, context);
+  devLog(`Unhandled failure: ${report.message}${report.information.length > 0 ? `\n${report.information.join("\n")}` : ""}`);
   void platform()
-    .crash.recordFatal(error, context)
+    .crash.recordFatal(report)
     .catch(() => undefined);
+}
+
+/** A component stack as the framework gives it, one line per component. */
+export function componentLines(componentStack: string | null | undefined): string[] {
+  return (componentStack ?? "")
+    .split("\n")
+    .map((line) => line.trim())
+    .filter((line) => line !== "");
+}
+
+let installed = false;
+
+/**
+ * Sends the window's uncaught errors and unhandled rejections to `reportUncaught`, once per process.
+ * A rejection is marked handled, so the app goes on as if someone had caught it.
+ */
+export function reportWindowFailures(): void {
+  if (installed || typeof window === "undefined") return;
+  installed = true;
+  window.addEventListener("error", (event) =>
+    reportUncaught(event.error ?? event.message, {
+      reason: "uncaught error",
+      information: event.filename ? [`${event.filename}:${event.lineno}:${event.colno}`] : [],
+    }),
+  );
+  window.addEventListener("unhandledrejection", (event) => {
+    event.preventDefault();
+    reportUncaught(event.reason, { reason: "unhandled rejection" });
+  });
 }

@@ -1,4 +1,4 @@
-import type { PermissionState, Platform, PushMessage, PushOptions, ShareResult } from "../platform";
+import type { FatalReport, PermissionState, Platform, PushMessage, PushOptions, ShareResult } from "../platform";
 import { setPlatform } from "../platform";
 import { fakeApp } from "../platform/app/fake";
 import { fakeCamera } from "../platform/camera/fake";
@@ -50,8 +50,9 @@ export function createFakePlatform(init: { prefs?: Record<string, string>; secre
     openedListeners: new Set<(message: PushMessage) => void>(),
     channels: [] as string[],
     crashCollection: false,
-    fatalErrors: [] as unknown[],
-    shownNotifications: [] as { title: string; body: string }[],
+    crashEndpoint: "",
+    fatalErrors: [] as FatalReport[],
+    shownNotifications: [] as { title: string; body: string; channelId: string }[],
     shared: [] as string[],
     shareResult: "shared" as ShareResult,
     opened: [] as string[],

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { reportUncaught } from "../services/reportUncaught";
+import { componentLines, reportUncaught } from "../services/reportUncaught";
 import { ListErrorView } from "./ListErrorView";
 
 interface Props {
@@ -20,7 +20,8 @@ export class RouteErrorBoundary extends Component<Props, { error: unknown }> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    reportUncaught(error, info.componentStack ?? undefined);
+    // Recorded after React has shown it as usual; the error view below keeps the rest of the app going.
+    reportUncaught(error, { reason: "thrown while drawing a screen", information: componentLines(info.componentStack) });
   }
 
   override render() {

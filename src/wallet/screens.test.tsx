@@ -82,7 +82,7 @@ describe("HomeDashboardScreen", () => {
     await waitFor(() => expect(screen.getAllByTestId("card-view")[0]?.dataset.loading).toBe("false"));
     expect(screen.getAllByTestId("card-holder").map((e) => e.textContent)).toEqual(["Marketplace 1", "Marketplace 2"]);
     await waitFor(() => expect(app.state.fatalErrors).toHaveLength(1));
-    expect(String(app.state.fatalErrors[0])).toContain("marketplace is not an object");
+    expect(app.state.fatalErrors[0]?.message).toContain("marketplace is not an object");
   });
 });
 

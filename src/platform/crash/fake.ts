@@ -1,8 +1,11 @@
-import type { CrashReporting } from "./types";
+import type { CrashReporting, FatalReport } from "./types";
 
-export function fakeCrash(state: { crashCollection: boolean; fatalErrors: unknown[] }) {
+export function fakeCrash(state: { crashCollection: boolean; crashEndpoint: string; fatalErrors: FatalReport[] }) {
   return {
-    enableCollection: async () => void (state.crashCollection = true),
-    recordFatal: async (e) => void state.fatalErrors.push(e),
+    enableCollection: async ({ endpoint }) => {
+      state.crashCollection = true;
+      state.crashEndpoint = endpoint;
+    },
+    recordFatal: async (report) => void state.fatalErrors.push(report),
   } satisfies CrashReporting;
 }

@@ -1,4 +1,3 @@
-import { errorMessage } from "../devLog";
 import { lazyPlugin } from "../lazyPlugin";
 import { stackFrames } from "./stack";
 import type { CrashReporting } from "./types";
@@ -7,16 +6,20 @@ const plugin = lazyPlugin(async () => (await import("@capacitor-firebase/crashly
 
 export const nativeCrash = {
   enableCollection: async () => (await plugin()).setEnabled({ enabled: true }),
-  async recordFatal(error, reason) {
+  async recordFatal(report) {
     // The plugin records JavaScript failures as non-fatal exceptions; the keys mark them as fatal.
     await (
       await plugin()
     ).recordException({
-      message: errorMessage(error),
-      stacktrace: stackFrames(error),
+      message: report.name ? `${report.name}: ${report.message}` : report.message,
+      stacktrace: stackFrames(report.stack),
       keysAndValues: [
         { key: "fatal", value: true, type: "boolean" },
-        ...(reason ? [{ key: "reason", value: reason.slice(0, 1000), type: "string" as const }] : []),
+        { key: "reason", value: report.reason.slice(0, 1000), type: "string" },
+        ...(report.screen ? [{ key: "screen", value: report.screen, type: "string" as const }] : []),
+        ...(report.information.length > 0
+          ? [{ key: "information", value: report.information.join("\n").slice(0, 1000), type: "string" as const }]
+          : []),
       ],
     });
   },

@@ -8,9 +8,8 @@ export interface StackFrame {
 const V8 = /^\s*at (?:(.+?) \()?(.+?):(\d+):\d+\)?$/;
 const WEBKIT = /^(.*?)@(.+?):(\d+):\d+$/;
 
-/** The frames of an error's stack, in the shape Crashlytics takes. */
-export function stackFrames(error: unknown): StackFrame[] {
-  const stack = error instanceof Error ? error.stack : undefined;
+/** The frames of a stack text, in the shape Crashlytics takes. */
+export function stackFrames(stack: string | undefined): StackFrame[] {
   if (!stack) return [];
   const frames: StackFrame[] = [];
   for (const line of stack.split("\n")) {

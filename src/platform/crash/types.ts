@@ -1,10 +1,32 @@
 import type { DeferredShape } from "../lazyPlugin";
 
-/** Firebase Crashlytics. */
+/** A failure nobody caught, as crash reporting records it: already redacted by the caller. */
+export interface FatalReport {
+  fatal: true;
+  /** The error's text. */
+  message: string;
+  /** Its kind ("TypeError"), where it has one. */
+  name?: string;
+  stack?: string;
+  /** Where it was caught, the framework's context: "while drawing a screen", "unhandled rejection". */
+  reason: string;
+  /** The framework's extra lines (a component stack, say). */
+  information: string[];
+  /** The screen in front when it happened. */
+  screen?: string;
+  /** ISO time. */
+  at: string;
+}
+
+export interface CrashCollection {
+  /** Where the web build sends reports (a beacon); empty: nowhere. Native builds use Crashlytics. */
+  endpoint: string;
+}
+
+/** Firebase Crashlytics on phones; a beacon to the configured endpoint on the web. */
 export interface CrashReporting {
-  enableCollection(): Promise<void>;
-  /** Records a failure nobody caught as fatal; `reason` says where it was caught (a component stack, say). */
-  recordFatal(error: unknown, reason?: string): Promise<void>;
+  enableCollection(options: CrashCollection): Promise<void>;
+  recordFatal(report: FatalReport): Promise<void>;
 }
 
 /** How each member is called while the code behind it loads. */

@@ -1,12 +1,34 @@
-import { devLog, errorMessage } from "../devLog";
-import type { CrashReporting } from "./types";
+import { devLog } from "../devLog";
+import type { CrashReporting, FatalReport } from "./types";
 
-// Crashlytics has no web SDK: the web build logs what it would have recorded.
+/** A browser queues 64 KB of beacons in all; a report stays well under it. */
+export const MAX_REPORT_CHARS = 16_000;
+
+let endpoint = "";
+
+/** The report as sent: the stack and the extra lines are cut first when it is too long. */
+export function beaconBody(report: FatalReport): string {
+  let body = JSON.stringify(report);
+  if (body.length <= MAX_REPORT_CHARS) return body;
+  const trimmed = {
+    ...report,
+    stack: report.stack?.slice(0, 4000),
+    information: report.information.slice(0, 20).map((l) => l.slice(0, 200)),
+  };
+  body = JSON.stringify(trimmed);
+  return body.length <= MAX_REPORT_CHARS ? body : JSON.stringify({ ...trimmed, message: trimmed.message.slice(0, 2000), stack: undefined });
+}
+
+// Crashlytics has no web SDK: the web build posts each report to the configured endpoint.
 export const webCrash = {
-  async enableCollection() {
-    devLog("Crash reporting: not available on the web build");
+  async enableCollection(options) {
+    endpoint = options.endpoint;
+    devLog(endpoint ? `Crash reporting: to ${endpoint}` : "Crash reporting: not available (this build has no VITE_CRASH_REPORT_URL)");
   },
-  async recordFatal(error, reason) {
-    devLog(`Fatal error (crash reporting not available on the web build): ${errorMessage(error)}${reason ? `\n${reason}` : ""}`);
+  async recordFatal(report) {
+    devLog(`Fatal error (${report.reason}): ${report.message}`);
+    if (!endpoint) return;
+    // A text body needs no preflight, so the beacon reaches another origin too; it outlives the page.
+    if (!navigator.sendBeacon?.(endpoint, beaconBody(report))) devLog("Crash report not queued by the browser");
   },
 } satisfies CrashReporting;

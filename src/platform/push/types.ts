@@ -14,6 +14,8 @@ export interface PushOptions {
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;
+  /** The web push key pair's public half; only a web build subscribes with it. */
+  vapidKey: string;
 }
 
 /**

@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { FatalReport } from "./types";
+import { beaconBody, MAX_REPORT_CHARS, webCrash } from "./web";
+
+const report = (overrides: Partial<FatalReport> = {}): FatalReport => ({
+  fatal: true,
+  message: "x is undefined",
+  name: "TypeError",
+  stack: "TypeError: x is undefined\n    at Screen (app.js:1:2)",
+  reason: "thrown while drawing a screen",
+  information: ["at Screen", "at RouteErrorBoundary"],
+  screen: "notifications",
+  at: "2026-01-05T10:00:00.000Z",
+  ...overrides,
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe("web crash reporting", () => {
+  it("sends each fatal report as a beacon to the configured endpoint, and nothing without one", async () => {
+    const sendBeacon = vi.fn<(url: string, body: string) => boolean>(() => true);
+    vi.stubGlobal("navigator", { sendBeacon });
+    await webCrash.recordFatal(report());
+    await webCrash.enableCollection({ endpoint: "https://crash.kavra.example/reports" });
+    await webCrash.recordFatal(report());
+    await webCrash.enableCollection({ endpoint: "" });
+    await webCrash.recordFatal(report());
+    expect(sendBeacon.mock.calls).toEqual([["https://crash.kavra.example/reports", JSON.stringify(report())]]);
+  });
+
+  it("a report too long for the beacon queue loses stack and extra lines first, never its message", () => {
+    const long = report({ stack: "s".repeat(50_000), information: Array.from({ length: 500 }, () => "i".repeat(300)) });
+    const sent = JSON.parse(beaconBody(long)) as FatalReport;
+    expect(beaconBody(long).length).toBeLessThanOrEqual(MAX_REPORT_CHARS);
+    expect([sent.message, sent.reason, sent.fatal, sent.stack?.length, sent.information.length]).toEqual([
+      long.message,
+      long.reason,
+      true,
+      4000,
+      20,
+    ]);
+    expect(JSON.parse(beaconBody(report({ message: "m".repeat(40_000) }))).message).toHaveLength(2000);
+  });
+});
