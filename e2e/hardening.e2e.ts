@@ -200,3 +200,110 @@ describe("the first paint", () => {
     }
   });
 });
+
+describe("offline", () => {
+  /** The app is still there: the shell with its tabs, or at least something drawn in #root. */
+  const stillThere = async (page: Page) => {
+    expect(await page.evaluate(() => document.getElementById("root")!.childElementCount)).toBeGreaterThan(0);
+    expect(await page.getByTestId("tab-wallet").isVisible()).toBe(true);
+  };
+
+  it("a tab whose code cannot be fetched shows a retry view inside the tab; Retry once back online opens it", async () => {
+    const chunk = "**/assets/LoyaltyScreen-*.js";
+    // Blocked from the start, so the background fetch of the tab's code fails too.
+    await journey.context.route(chunk, (route) => route.abort("internetdisconnected"));
+    try {
+      const page = await onTheWalletTab(freshPhone());
+      await journey.context.setOffline(true);
+      await page.getByTestId("tab-transactions").click();
+      const error = page.getByTestId("main-shell").getByTestId("list-error");
+      await error.waitFor();
+      expect(await error.getByTestId("list-error-message").textContent()).toBe("Please try again");
+      await stillThere(page);
+
+      await journey.context.setOffline(false);
+      await journey.context.unroute(chunk);
+      await error.getByTestId("list-error-retry").click();
+      await page.getByTestId("loyalty-screen").waitFor();
+      await expect.poll(() => page.getByTestId("wallet-card-tile").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      await stillThere(page);
+    } finally {
+      await journey.context.setOffline(false);
+      await journey.context.unroute(chunk).catch(() => undefined);
+    }
+  });
+
+  it("a screen whose code cannot be fetched opens with a retry view; Retry once back online draws it", async () => {
+    const chunk = "**/assets/PointDetailsScreen-*.js";
+    await journey.context.route(chunk, (route) => route.abort("internetdisconnected"));
+    try {
+      const page = await onTheWalletTab(freshPhone());
+      await journey.context.setOffline(true);
+      await page.getByTestId("card-view").first().click();
+      const route = page.locator('.route[data-route="pointDetails"]');
+      await route.getByTestId("list-error").waitFor();
+      expect(await route.getByTestId("list-error-message").textContent()).toBe("Please try again");
+
+      await journey.context.setOffline(false);
+      await journey.context.unroute(chunk);
+      await route.getByTestId("list-error-retry").click();
+      await page.getByTestId("point-details").waitFor();
+      // Back leads to the shell, which is all there.
+      await page.goBack();
+      await expect.poll(() => page.locator(".route").count()).toBe(1);
+      await stillThere(page);
+    } finally {
+      await journey.context.setOffline(false);
+      await journey.context.unroute(chunk).catch(() => undefined);
+    }
+  });
+
+  it("once the shell is up, every tab opens without the network", async () => {
+    const page = await onTheWalletTab(freshPhone());
+    // The other tabs' code has come in the background.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          ["LoyaltyScreen-", "ProfileSettingsScreen-"].every((name) =>
+            performance.getEntriesByType("resource").some((e) => e.name.includes(`/assets/${name}`)),
+          ),
+        ),
+      )
+      .toBe(true);
+    await journey.context.setOffline(true);
+    try {
+      await page.getByTestId("tab-transactions").click();
+      await page.getByTestId("loyalty-screen").waitFor();
+      await page.getByTestId("tab-settings").click();
+      await page.getByTestId("profile-settings").waitFor();
+      await stillThere(page);
+    } finally {
+      await journey.context.setOffline(false);
+    }
+  });
+
+  it("a message whose toast code cannot be fetched does not take the app down, and the next one shows", async () => {
+    const chunk = "**/assets/ToastHost-*.js";
+    await journey.context.route(chunk, (route) => route.abort("internetdisconnected"));
+    try {
+      const phone = freshPhone();
+      await journey.dev.accounts({ phone });
+      await journey.dev.faults({ path: "wallet/user-wallet-cards", status: 404, times: 1 });
+      const page = await journey.open("/", { signedInAs: phone, language: "en", launchCount: 3 });
+      // The 404 asks for the toast "Please try again"; its code does not come.
+      await page.getByTestId("main-shell").waitFor();
+      await page.waitForTimeout(1000);
+      await stillThere(page);
+
+      await journey.context.unroute(chunk);
+      await journey.dev.faults({ path: "wallet/user-wallet-cards", status: 404, times: 1 });
+      await page.getByTestId("tab-transactions").click();
+      const toast = page.locator("[data-sonner-toast]", { hasText: "Please try again" }).first();
+      await toast.waitFor();
+      expect(await toast.isVisible()).toBe(true);
+      await stillThere(page);
+    } finally {
+      await journey.context.unroute(chunk).catch(() => undefined);
+    }
+  });
+});

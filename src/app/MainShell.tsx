@@ -7,6 +7,7 @@ import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
 import { color } from "../base/tokens";
 import { RouteErrorBoundary } from "../ui/RouteErrorBoundary";
+import { loadToastHost } from "./RootApp";
 
 export const PUSH_BAR_MS = 4000;
 export const TAB_TICK_MS = 30;
@@ -46,9 +47,12 @@ function tabView(tab: ShellTab): ComponentType {
   return view;
 }
 
-/** Once the shell is up, the other tabs' code is fetched in the background, so a later switch works offline. */
+/**
+ * Once the shell is up, the other tabs' code and the toast view's are fetched in the background, so
+ * a later switch, or a message, works offline.
+ */
 function prefetchTabs(): void {
-  for (const load of Object.values(tabLoaders)) void load().catch(() => undefined);
+  for (const load of [...Object.values(tabLoaders), loadToastHost]) void load().catch(() => undefined);
 }
 
 interface Tab {

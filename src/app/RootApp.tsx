@@ -3,12 +3,14 @@ import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { appStore } from "../base/appStore";
 import { cssColor } from "../base/colors";
-import { whenToastHostNeeded } from "../services/toast";
+import { toastHostFailed, whenToastHostNeeded } from "../services/toast";
 import { navigator, type ParamlessRoute } from "../base/navigation";
 import { connectSystemBack } from "../base/systemBack";
+import { OptionalView } from "../ui/OptionalView";
 import { NavigatorView } from "./NavigatorView";
 
-const ToastHost = lazy(() => import("../ui/ToastHost"));
+/** The toast view's code; also fetched in the background once the shell is up (MainShell). */
+export const loadToastHost = () => import("../ui/ToastHost");
 
 export const APP_TITLE = "Kavra Loyalty";
 
@@ -61,17 +63,28 @@ export const RootApp = observer(function RootApp({ home, routes = NO_ROUTES }: R
 
   useEffect(() => connectSystemBack(navigator), []);
 
-  // The toast view (and its library) is drawn from the first message on.
+  // The toast view (and its library) is drawn from the first message on. When its code cannot be
+  // fetched, the app goes on without it and the next message tries again with a fresh load.
   const [toastHost, showToastHost] = useState(false);
-  useEffect(() => whenToastHostNeeded(() => showToastHost(true)), []);
+  const [toastAttempt, setToastAttempt] = useState(0);
+  const [ToastHost, setToastHostView] = useState(() => lazy(loadToastHost));
+  useEffect(() => whenToastHostNeeded(() => showToastHost(true)), [toastAttempt]);
+  const toastHostFailedToLoad = () => {
+    toastHostFailed();
+    showToastHost(false);
+    setToastHostView(() => lazy(loadToastHost));
+    setToastAttempt((n) => n + 1);
+  };
 
   return (
     <>
       <NavigatorView />
       {toastHost && (
-        <Suspense fallback={null}>
-          <ToastHost dir={textDirection(selectedLanguageCode)} dark={isDarkModeOn} label={t("Notifications", "الإشعارات")} />
-        </Suspense>
+        <OptionalView key={toastAttempt} onFailure={toastHostFailedToLoad}>
+          <Suspense fallback={null}>
+            <ToastHost dir={textDirection(selectedLanguageCode)} dark={isDarkModeOn} label={t("Notifications", "الإشعارات")} />
+          </Suspense>
+        </OptionalView>
       )}
     </>
   );

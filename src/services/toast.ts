@@ -39,6 +39,11 @@ export function whenToastHostNeeded(listener: () => void): () => void {
   return () => hostWaiters.delete(listener);
 }
 
+/** The toast view could not be drawn (its code did not come, offline say): the next message asks again. */
+export function toastHostFailed(): void {
+  hostRequested = false;
+}
+
 function requestToastHost(): void {
   if (hostRequested) return;
   hostRequested = true;
