@@ -307,3 +307,37 @@ describe("offline", () => {
     }
   });
 });
+
+describe("one navigation per tap", () => {
+  /** Two taps of a finger on the same spot, as fast as the browser takes them. */
+  async function doubleTap(page: Page, target: ReturnType<Page["getByTestId"]>) {
+    const box = (await target.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
+  }
+  const detailsOpen = (page: Page) => page.locator('.route[data-route="pointDetails"]').count();
+
+  it("a double tap on a card opens one details screen, before and after its code is at hand", async () => {
+    const page = await onTheWalletTab(freshPhone());
+    for (const round of ["first", "cached"]) {
+      await doubleTap(page, page.getByTestId("card-view").first());
+      await page.getByTestId("point-details").first().waitFor();
+      await page.waitForTimeout(700);
+      expect({ round, open: await detailsOpen(page) }).toEqual({ round, open: 1 });
+      await page.goBack();
+      await expect.poll(() => detailsOpen(page)).toBe(0);
+    }
+  });
+
+  it("a double tap on a loyalty tile opens one details screen", async () => {
+    const page = await onTheWalletTab(freshPhone());
+    await page.getByTestId("tab-transactions").click();
+    const tile = page.getByTestId("wallet-card-tile").first();
+    await tile.waitFor();
+    await doubleTap(page, tile);
+    await page.getByTestId("point-details").first().waitFor();
+    await page.waitForTimeout(700);
+    expect(await detailsOpen(page)).toBe(1);
+  });
+});
