@@ -103,6 +103,8 @@ export interface ServiceProcess {
   /** Everything the process printed so far. */
   output(): string;
   stop(): Promise<void>;
+  /** Ends the process at once with SIGKILL, as a crash or a phone's task killer would. */
+  crash(): Promise<void>;
 }
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -128,10 +130,16 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
     await exited;
     clearTimeout(timer);
   };
+  const crash = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = once(child, "exit");
+    child.kill("SIGKILL");
+    await exited;
+  };
   const deadline = Date.now() + 30_000;
   for (;;) {
     const listening = /listening on (http:\/\/\S+?)\/[\s;(]/.exec(output);
-    if (listening?.[1]) return { url: listening[1], output: () => output, stop };
+    if (listening?.[1]) return { url: listening[1], output: () => output, stop, crash };
     if (child.exitCode !== null) throw new Error(`The service exited early:\n${output}`);
     if (Date.now() > deadline) {
       await stop();
