@@ -203,7 +203,7 @@ describe("launcher", () => {
 });
 
 describe("gallery picker", () => {
-  it("asks the gallery for one photo at the quality; a cancel is undefined, a choice is a File", async () => {
+  it("asks the gallery for one photo at the quality, its longest side capped; a cancel is undefined, a choice is a File", async () => {
     mocks.camera.chooseFromGallery.mockRejectedValueOnce(Object.assign(new Error("cancelled"), { code: "OS-PLUG-CAMR-0020" }));
     expect(await nativePicker.pickGalleryImage({ quality: 70 })).toBeUndefined();
     expect(mocks.camera.chooseFromGallery).toHaveBeenCalledWith({
@@ -211,6 +211,8 @@ describe("gallery picker", () => {
       allowMultipleSelection: false,
       editable: "no",
       quality: 70,
+      targetWidth: 2048,
+      targetHeight: 2048,
     });
 
     mocks.camera.chooseFromGallery.mockResolvedValueOnce({ results: [{ webPath: "http://localhost/_capacitor_file_/p.jpg" }] });

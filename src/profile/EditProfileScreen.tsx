@@ -1,3 +1,4 @@
+import { serviceUrl } from "../services/serviceUrl";
 import { Camera } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useId, useRef, useState, type ReactNode } from "react";
@@ -120,7 +121,7 @@ const Avatar = observer(function Avatar({
   onPick: () => Promise<void>;
 }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  const network = store.profileImageUrl;
+  const network = serviceUrl(store.profileImageUrl) ?? "";
   const source = pickedUrl ? "picked" : network !== "" ? "network" : "asset";
   const src = pickedUrl ?? (network !== "" ? network : assetUrl("images/profile.png"));
   const tooltip = t("Change Profile Picture", "تغيير صورة الملف الشخصي");

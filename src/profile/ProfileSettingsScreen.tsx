@@ -1,3 +1,4 @@
+import { serviceUrl } from "../services/serviceUrl";
 import { ChevronRight, Headset, Languages, LogOut, Moon, Share2, Star, Sun, UserRound, type LucideIcon } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
@@ -16,7 +17,7 @@ import { logOut, rateApp, shareApp } from "./settingsActions";
 /** The Settings tab: who is signed in, then the preference entries. */
 export const ProfileSettingsScreen = observer(function ProfileSettingsScreen() {
   // The picture is read once per opening; the name and phone at every rebuild.
-  const [avatarUrl] = useState(() => preferences.readString("avatarPref") || undefined);
+  const [avatarUrl] = useState(() => serviceUrl(preferences.readString("avatarPref")));
   return (
     <ScreenBackground>
       <div data-testid="profile-settings" className="k-scroll" style={{ flex: 1, minHeight: 0, padding: `${h(16)} ${w(16)} ${h(96)}` }}>

@@ -1,5 +1,5 @@
 import { lazyPlugin } from "../lazyPlugin";
-import type { ImagePicker } from "./types";
+import { MAX_PICTURE_SIDE, type ImagePicker } from "./types";
 
 const plugin = lazyPlugin(() => import("@capacitor/camera"));
 
@@ -19,6 +19,8 @@ export const nativePicker = {
         allowMultipleSelection: false,
         editable: "no",
         quality,
+        targetWidth: MAX_PICTURE_SIDE,
+        targetHeight: MAX_PICTURE_SIDE,
       });
       webPath = results[0]?.webPath;
     } catch (error) {

@@ -1,5 +1,8 @@
-/** Draws the picture upright (EXIF orientation applied) and encodes it as JPEG at `quality` (0–1). */
-export async function reencodeAsJpeg(file: Blob, quality: number, name = "picture.jpg"): Promise<File> {
+/**
+ * Draws the picture upright (EXIF orientation applied), no larger than `maxSide` on its longest side,
+ * and encodes it as JPEG at `quality` (0–1).
+ */
+export async function reencodeAsJpeg(file: Blob, quality: number, name = "picture.jpg", maxSide = Infinity): Promise<File> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file, { imageOrientation: "from-image" });
@@ -8,11 +11,13 @@ export async function reencodeAsJpeg(file: Blob, quality: number, name = "pictur
   }
   try {
     const canvas = document.createElement("canvas");
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
+    const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
     const context = canvas.getContext("2d");
     if (!context) throw new Error("The picture cannot be prepared: no drawing surface");
-    context.drawImage(bitmap, 0, 0);
+    context.imageSmoothingQuality = "high";
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", quality));
     if (!blob) throw new Error("The picture cannot be prepared: encoding failed");
     return new File([blob], name, { type: "image/jpeg" });

@@ -1,9 +1,15 @@
 import type { DeferredShape } from "../lazyPlugin";
 
+/**
+ * The longest side of a picked picture. A profile picture is shown a few hundred pixels wide; a
+ * 12-megapixel photo at quality 70 can still be several megabytes, slow to send on a phone network.
+ */
+export const MAX_PICTURE_SIDE = 2048;
+
 export interface ImagePicker {
   /**
    * One picture from the photo gallery, re-compressed as JPEG at `quality` (0–100), upright as it
-   * was shot. Undefined when the user cancels. No camera option and no permission prompt of its own.
+   * was shot, its longest side at most `MAX_PICTURE_SIDE`. Undefined when the user cancels. No camera option and no permission prompt of its own.
    */
   pickGalleryImage(options: { quality: number }): Promise<File | undefined>;
 }

@@ -1,5 +1,5 @@
 import { lazyPlugin } from "../lazyPlugin";
-import type { ImagePicker } from "./types";
+import { MAX_PICTURE_SIDE, type ImagePicker } from "./types";
 
 // Drawing and encoding are needed only once a file was chosen.
 const reencode = lazyPlugin(() => import("./reencode"));
@@ -27,6 +27,7 @@ export const webPicker = {
     const file = await chooseImageFile();
     if (!file) return undefined;
     // The browser hands over the original file: the quality is applied here.
-    return (await reencode()).reencodeAsJpeg(file, quality / 100, `${file.name.replace(/\.[^.]*$/, "") || "picture"}.jpg`);
+    const name = `${file.name.replace(/\.[^.]*$/, "") || "picture"}.jpg`;
+    return (await reencode()).reencodeAsJpeg(file, quality / 100, name, MAX_PICTURE_SIDE);
   },
 } satisfies ImagePicker;
