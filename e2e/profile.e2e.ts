@@ -353,18 +353,26 @@ describe("Edit Profile failures", () => {
       .toBe("This file is not a picture that can be used. Choose a JPEG, PNG or WebP picture.");
     expect(await avatarSource(page)).toBe("network");
 
-    // Grain all over keeps the re-encoded copy above 5 MB.
-    const huge = await drawJpeg(page, 4600, 3600, 255, 0.8);
-    await pickFile(page, { name: "huge.jpg", mimeType: "image/jpeg", buffer: huge });
-    await expect
-      .poll(() => byId(page, "general-error").textContent(), { timeout: 20_000 })
-      .toBe("This picture is larger than 5 MB. Choose a smaller one.");
-    expect(await avatarSource(page)).toBe("network");
-
     await byId(page, "update-profile").click();
     await toast(page, "Profile updated successfully");
     expect(uploads).toEqual([]);
     expect((await serviceProfile(phone)).picture).toBe(before);
+  });
+
+  it("a 16-megapixel photo full of grain is shrunk to 2048 px on its longest side and sent well under 5 MB", async () => {
+    const { page, phone } = await openSettings("en", false);
+    await openEditProfile(page);
+    const uploads: number[] = [];
+    page.on("request", (r) => r.url().includes("updateProfilePicture") && uploads.push(r.postDataBuffer()?.length ?? 0));
+    // At full size its re-encoded copy would be over 5 MB; the picker's size cap keeps it small.
+    await pickFile(page, { name: "huge.jpg", mimeType: "image/jpeg", buffer: await drawJpeg(page, 4600, 3600, 255, 0.8) });
+    await expect.poll(() => avatarSource(page), { timeout: 20_000 }).toBe("picked");
+    expect((await avatarImage(page)).width).toBe(2048);
+    await byId(page, "update-profile").click();
+    await toast(page, "Profile updated successfully");
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]).toBeLessThan(5 * 1024 * 1024);
+    expect((await serviceProfile(phone)).picture).not.toBeNull();
   });
 });
 
