@@ -7,7 +7,8 @@
 //   - the JS a signed-in start fetches before the cards, and the JS index.html loads at start;
 //   - interaction to next paint (Event Timing API) of a tab switch and of opening a card's details;
 //   - the cards in the DOM with 2,000 cards, and the switch to the Wallet tab against 10 cards;
-//   - the transaction list under load (scripts/bench-transactions.ts).
+//   - the transaction list under load (scripts/bench-transactions.ts);
+//   - what tapping "Scan QR" loads and its time to the confirmation (scripts/bench-redeem.ts).
 // Exits 1 when a figure misses its goal. Run with `npm run bench` (builds first).
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -25,6 +26,7 @@ import {
 } from "../e2e/harness";
 import { installProbe, readProbe, type MarkSpec, type ProbeResult } from "./bench-probe";
 import { profileVerdicts, runProfileBenchmark } from "./bench-profile";
+import { GOAL_SCAN_TO_CONFIRM_MS, redeemReport, runRedeemBenchmark } from "./bench-redeem";
 import { MAX_DOM_ROWS, MAX_HEAP_RATIO, runTransactionsBenchmark } from "./bench-transactions";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -404,6 +406,15 @@ async function main(): Promise<void> {
   verdict(`heap 2,000 / 100 transactions; rows ≤ ${MAX_DOM_ROWS}`, `${ratio.toFixed(2)}×`, `≤ ${MAX_HEAP_RATIO}×`, ok);
 
   profileVerdicts(await runProfileBenchmark(), verdict);
+  const redeem = await runRedeemBenchmark();
+  console.log("");
+  for (const line of redeemReport(redeem)) console.log(line);
+  verdict(
+    '"Scan QR" to the confirmation, fake camera',
+    `${Math.round(redeem.confirmMs)} ms`,
+    `≤ ${GOAL_SCAN_TO_CONFIRM_MS} ms`,
+    redeem.confirmMs <= GOAL_SCAN_TO_CONFIRM_MS,
+  );
   if (failed) process.exitCode = 1;
 }
 

@@ -43,6 +43,8 @@ export const TransferPointsScreen = observer(function TransferPointsScreen({ car
   };
 
   const scan = async () => {
+    // The confirmation follows the scan: its code loads while the camera starts, not after.
+    void import("./ConfirmRedemptionDialog").catch(() => undefined);
     const text = await navigator.push("qrScanner");
     if (text === undefined) return;
     try {

@@ -65,6 +65,10 @@ export async function startCameraScan(
     return { stop };
   }
 
+  // The decoder (a WebAssembly module) loads on its first frame: start that while the camera opens.
+  const blank = document.createElement("canvas");
+  blank.width = blank.height = 1;
+  void scanner.detect(blank).catch(() => undefined);
   let stream: MediaStream;
   try {
     stream = await camera.openStream({ facingMode: "environment" });
