@@ -2,13 +2,14 @@ import { BellOff, CircleCheck, Clock, MessageCircle, Bell, type LucideIcon } fro
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { h, sp, w } from "../base/canvas";
-import { color, tint, type ColorToken } from "../base/tokens";
+import { color, type ColorToken } from "../base/tokens";
 import { EmptyView } from "../ui/EmptyView";
 import { LoadingIndicator } from "../ui/LoadingIndicator";
 import { PagedListView } from "../ui/PagedListView";
 import { PullToRefresh } from "../ui/PullToRefresh";
 import { StandardFirstPageError, StandardNewPageError } from "../ui/StandardListViews";
 import { SubScreenTitleBar } from "../ui/SubScreenTitleBar";
+import { IconBadge } from "../ui/IconBadge";
 import "../ui/ui.css";
 import { jsonText } from "../services/apiEnvelope";
 import type { NotificationItem } from "./notificationRecords";
@@ -77,20 +78,7 @@ const NotificationCard = observer(function NotificationCard({ item }: { item: No
         background: color.cardBg,
       }}
     >
-      <div
-        data-testid="notification-badge"
-        style={{
-          display: "grid",
-          placeItems: "center",
-          flex: "none",
-          width: w(40),
-          height: w(40),
-          borderRadius: "50%",
-          background: tint(colour, 10),
-        }}
-      >
-        <Icon aria-hidden="true" style={{ width: w(20), height: w(20), color: colour }} />
-      </div>
+      <IconBadge icon={Icon} colour={colour} testId="notification-badge" />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div data-testid="notification-title" style={{ fontSize: sp(15), fontWeight: 600, color: color.textPrimary }}>
           <bdi>{notificationTitle(item)}</bdi>

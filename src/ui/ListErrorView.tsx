@@ -3,6 +3,7 @@ import { PLEASE_TRY_AGAIN } from "../services/apiClient";
 import { userFacingText } from "../services/failureText";
 import { h, sp, w } from "../base/canvas";
 import { color } from "../base/tokens";
+import { RetryButton } from "./RetryButton";
 import "./ui.css";
 
 /**
@@ -63,24 +64,7 @@ export function ListErrorView({ error, onRetry, compact = false }: ListErrorView
       <div data-testid="list-error-message" style={{ fontSize: sp(14), color: color.textSecondary }}>
         {message}
       </div>
-      <button
-        type="button"
-        data-testid="list-error-retry"
-        onClick={onRetry}
-        style={{
-          marginTop: h(6),
-          padding: `${h(10)} ${w(28)}`,
-          border: "none",
-          borderRadius: w(8),
-          background: color.buttonFill,
-          color: color.onButtonFill,
-          fontSize: sp(15),
-          fontWeight: 500,
-          cursor: "pointer",
-        }}
-      >
-        Retry
-      </button>
+      <RetryButton label="Retry" onRetry={onRetry} testId="list-error-retry" padX={28} marginTop={6} />
     </div>
   );
 }

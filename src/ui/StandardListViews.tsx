@@ -1,6 +1,7 @@
 import { RotateCw } from "lucide-react";
 import { h, sp, w } from "../base/canvas";
 import { color } from "../base/tokens";
+import { RetryButton } from "./RetryButton";
 import "./ui.css";
 
 // The paged list's own indicators, for lists that show no error text of their own. English only.
@@ -24,24 +25,7 @@ export function StandardFirstPageError({ onRetry }: { onRetry: () => void }) {
       <div style={{ fontSize: sp(14), color: color.textSecondary, whiteSpace: "pre-line" }}>
         {"The application has encountered an unknown error.\nPlease try again later."}
       </div>
-      <button
-        type="button"
-        data-testid="first-page-error-retry"
-        onClick={onRetry}
-        style={{
-          marginTop: h(8),
-          padding: `${h(10)} ${w(24)}`,
-          border: "none",
-          borderRadius: w(8),
-          background: color.buttonFill,
-          color: color.onButtonFill,
-          fontSize: sp(15),
-          fontWeight: 500,
-          cursor: "pointer",
-        }}
-      >
-        Try Again
-      </button>
+      <RetryButton label="Try Again" onRetry={onRetry} testId="first-page-error-retry" padX={24} marginTop={8} />
     </div>
   );
 }

@@ -2,7 +2,8 @@ import { ArrowDownLeft, ArrowUpRight } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
-import { color, tint } from "../base/tokens";
+import { color } from "../base/tokens";
+import { IconBadge } from "../ui/IconBadge";
 import "../ui/ui.css";
 import { formatTransactionDate, titleCase } from "./format";
 import type { WalletTransaction } from "./public/transactionRecords";
@@ -39,19 +40,7 @@ export const TransactionTile = observer(function TransactionTile({ transaction: 
         background: color.cardBg,
       }}
     >
-      <div
-        style={{
-          display: "grid",
-          placeItems: "center",
-          flex: "none",
-          width: w(40),
-          height: w(40),
-          borderRadius: "50%",
-          background: tint(colour, 10),
-        }}
-      >
-        <Icon aria-hidden="true" style={{ width: w(20), height: w(20), color: colour }} />
-      </div>
+      <IconBadge icon={Icon} colour={colour} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
           data-testid="transaction-title"
