@@ -17,8 +17,8 @@ function fakeIntersections() {
       observe(element: Element) {
         this.entry.elements.push(element);
       }
-      disconnect() {
-        this.entry.elements = [];
+      unobserve(element: Element) {
+        this.entry.elements = this.entry.elements.filter((e) => e !== element);
       }
     },
   );

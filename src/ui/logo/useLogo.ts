@@ -52,6 +52,30 @@ export function useLogoPicture(address: string, start = true): LogoPicture {
   };
 }
 
+// One observer for every logo view: a list of thousands of cards would otherwise make as many.
+let nearScreen: IntersectionObserver | undefined;
+const waiting = new Map<Element, () => void>();
+
+function watchNearScreen(element: Element, seen: () => void): () => void {
+  nearScreen ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        waiting.get(entry.target)?.();
+        waiting.delete(entry.target);
+        nearScreen?.unobserve(entry.target);
+      }
+    },
+    { rootMargin: "200px" },
+  );
+  waiting.set(element, seen);
+  nearScreen.observe(element);
+  return () => {
+    waiting.delete(element);
+    nearScreen?.unobserve(element);
+  };
+}
+
 /**
  * Whether an element has come near the screen; once it has, it stays so. Where that cannot be
  * told (no IntersectionObserver), it counts as near at once. Give the callback to the element's ref.
@@ -61,11 +85,7 @@ export function useNearScreen<T extends Element>(): [(element: T | null) => void
   const [element, setElement] = useState<T | null>(null);
   useEffect(() => {
     if (near || !element) return;
-    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setNear(true), {
-      rootMargin: "200px",
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
+    return watchNearScreen(element, () => setNear(true));
   }, [element, near]);
   return [setElement, near];
 }
