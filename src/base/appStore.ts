@@ -1,6 +1,5 @@
 import { computed, configure, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { devLog, platform } from "../platform";
-import { objectAt } from "../services/json";
 import { preferences } from "../services/preferenceStore";
 import { setTokenRefresher } from "../services/tokenRefresh";
 import type { CurrentTier } from "./tierRecords";
@@ -96,7 +95,11 @@ export class AppStore {
   async refreshToken(): Promise<boolean> {
     try {
       // Only ever needed after a 401, so the client is already loaded by then.
-      const [{ getRequest }, { handleResponse }] = await Promise.all([import("../services/apiClient"), import("../services/apiEnvelope")]);
+      const [{ getRequest }, { handleResponse }, { objectAt }] = await Promise.all([
+        import("../services/apiClient"),
+        import("../services/apiEnvelope"),
+        import("../services/json"),
+      ]);
       const envelope = handleResponse(await getRequest("auth/refresh", true));
       // Data without a token keeps the old one.
       const token = envelope

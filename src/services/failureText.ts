@@ -1,5 +1,5 @@
 import { devLog, errorMessage } from "../platform";
-import { MalformedReply } from "./json";
+import { MalformedReply } from "./malformedReply";
 
 // The runtime's own failures (a failed module fetch, a bug) carry developer text, like a reply that
 // could not be read: neither is for the user.

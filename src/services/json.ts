@@ -17,10 +17,9 @@
 
 export type JsonObject = Record<string, unknown>;
 
-/** A reply (or a scanned code) that cannot be read: the message says what was wrong with it. */
-export class MalformedReply extends Error {
-  override name = "MalformedReply";
-}
+import { MalformedReply } from "./malformedReply";
+
+export { MalformedReply } from "./malformedReply";
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
