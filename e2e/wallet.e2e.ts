@@ -125,9 +125,18 @@ describe("a card's details", () => {
     await page.getByTestId("transactions-scroll").evaluate((e) => e.scrollTo({ top: 0 }));
     const firstRowTitle = () => list.locator('[data-index="0"]').getByTestId("transaction-title").textContent({ timeout: 5000 });
     const newest = await firstRowTitle();
+    await journey.dev.faults({ path: "wallet/transactions", delayMs: 1500, times: 1 });
     await pullDown(page, "transactions-scroll");
     await expect.poll(() => skips.length).toBeGreaterThan(3);
     expect(skips[3]).toBe(0);
+    // While the first page comes again the rows stay, below the indicator rather than under it.
+    const indicator = page.locator("[data-testid=pull-indicator][data-refreshing=true]");
+    await indicator.waitFor();
+    expect(await list.getAttribute("data-status")).toBe("refreshing");
+    const spinnerBottom = (await indicator.boundingBox())!.y + (await indicator.boundingBox())!.height;
+    const firstRowTop = (await list.locator('[data-index="0"]').getByTestId("transaction-tile").boundingBox())!.y;
+    expect(firstRowTop).toBeGreaterThanOrEqual(spinnerBottom);
+    await indicator.waitFor({ state: "detached" });
     await expect.poll(() => list.getAttribute("data-status")).toBe("ongoing");
     expect(await firstRowTitle()).toBe(newest);
 

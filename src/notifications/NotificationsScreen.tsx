@@ -37,7 +37,7 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
     >
       <SubScreenTitleBar title="Notifications" />
       <div style={{ height: 1, background: color.divider }} />
-      <PullToRefresh onRefresh={() => pages.restart()} testId="notifications-scroll">
+      <PullToRefresh onRefresh={() => pages.restart()} busy={pages.status === "loadingFirstPage"} testId="notifications-scroll">
         <PagedListView
           pages={pages}
           testId="notifications-list"

@@ -1,7 +1,8 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { Fragment, useEffect, useRef, type Key, type ReactElement, type ReactNode } from "react";
+import { Fragment, useContext, useEffect, useRef, useState, type Key, type ReactElement, type ReactNode } from "react";
 import type { PagedList } from "./pagedList";
+import { RefreshIndicatorShown } from "./PullToRefresh";
 
 /** How many items before the end the next page is asked for. */
 const PREFETCH_ITEMS = 3;
@@ -23,10 +24,21 @@ export interface PagedListViewProps<K, T> {
   testId?: string;
 }
 
-/** Draws a PagedList and asks for its next page as the user nears the end. */
+/**
+ * Draws a PagedList and asks for its next page as the user nears the end. While a list that
+ * showed rows loads its first page again (a refresh), the rows it showed stay in place, marked
+ * busy, until the new first page replaces them; the loading indicator is drawn above them unless
+ * a surrounding pull-to-refresh already shows its own.
+ */
 function PagedListViewImpl<K, T>(props: PagedListViewProps<K, T>) {
   const { pages } = props;
   const status = pages.status;
+  const refreshIndicatorShown = useContext(RefreshIndicatorShown);
+  // The rows last drawn, kept only to bridge a reload; an error or an empty list ends them.
+  const [shownRows, setShownRows] = useState<readonly T[] | undefined>(undefined);
+  const rowsNow =
+    pages.items !== undefined ? (pages.items.length > 0 ? pages.items : undefined) : status === "loadingFirstPage" ? shownRows : undefined;
+  if (rowsNow !== shownRows) setShownRows(rowsNow);
 
   // The first page is asked for when the list is first shown (a restart asks on its own).
   useEffect(() => {
@@ -34,8 +46,10 @@ function PagedListViewImpl<K, T>(props: PagedListViewProps<K, T>) {
   }, [pages]);
 
   const retry = () => pages.retry();
+  const stale = status === "loadingFirstPage" ? rowsNow : undefined;
   switch (status) {
     case "loadingFirstPage":
+      if (stale) break;
       return <>{props.firstPageProgress}</>;
     case "firstPageError":
       return <>{props.firstPageError(pages.error, retry)}</>;
@@ -44,6 +58,7 @@ function PagedListViewImpl<K, T>(props: PagedListViewProps<K, T>) {
     default:
       break;
   }
+  const items = stale ?? pages.items ?? [];
   const footer =
     status === "ongoing" ? (
       <NextPageTrigger pages={pages}>{props.newPageProgress}</NextPageTrigger>
@@ -51,8 +66,9 @@ function PagedListViewImpl<K, T>(props: PagedListViewProps<K, T>) {
       props.newPageError(pages.error, retry)
     ) : null;
   return (
-    <div data-testid={props.testId} data-status={status}>
-      {props.virtual ? <VirtualRows {...props} virtual={props.virtual} /> : <PlainRows {...props} />}
+    <div data-testid={props.testId} data-status={stale ? "refreshing" : status} aria-busy={stale ? true : undefined}>
+      {stale && !refreshIndicatorShown && props.firstPageProgress}
+      {props.virtual ? <VirtualRows {...props} items={items} virtual={props.virtual} /> : <PlainRows {...props} items={items} />}
       {footer}
     </div>
   );
@@ -60,8 +76,9 @@ function PagedListViewImpl<K, T>(props: PagedListViewProps<K, T>) {
 
 export const PagedListView = observer(PagedListViewImpl) as <K, T>(props: PagedListViewProps<K, T>) => ReactElement;
 
-const PlainRows = observer(function PlainRows<K, T>({ pages, renderItem, itemKey }: PagedListViewProps<K, T>) {
-  const items = pages.items ?? [];
+type RowsProps<K, T> = PagedListViewProps<K, T> & { items: readonly T[] };
+
+const PlainRows = observer(function PlainRows<K, T>({ items, renderItem, itemKey }: RowsProps<K, T>) {
   return (
     <>
       {items.map((item, i) => (
@@ -69,7 +86,7 @@ const PlainRows = observer(function PlainRows<K, T>({ pages, renderItem, itemKey
       ))}
     </>
   );
-}) as <K, T>(props: PagedListViewProps<K, T>) => ReactElement;
+}) as <K, T>(props: RowsProps<K, T>) => ReactElement;
 
 /** Asks for the next page when the loading row at the end comes near the viewport. */
 function NextPageTrigger<K, T>({ pages, children }: { pages: PagedList<K, T>; children: ReactNode }) {
@@ -100,11 +117,11 @@ function NextPageTrigger<K, T>({ pages, children }: { pages: PagedList<K, T>; ch
 
 const VirtualRows = observer(function VirtualRows<K, T>({
   pages,
+  items,
   renderItem,
   itemKey,
   virtual,
-}: PagedListViewProps<K, T> & { virtual: NonNullable<PagedListViewProps<K, T>["virtual"]> }) {
-  const items = pages.items ?? [];
+}: RowsProps<K, T> & { virtual: NonNullable<PagedListViewProps<K, T>["virtual"]> }) {
   const count = items.length;
   const virtualizer = useVirtualizer({
     count,
@@ -142,4 +159,4 @@ const VirtualRows = observer(function VirtualRows<K, T>({
       })}
     </div>
   );
-}) as <K, T>(props: PagedListViewProps<K, T> & { virtual: NonNullable<PagedListViewProps<K, T>["virtual"]> }) => ReactElement;
+}) as <K, T>(props: RowsProps<K, T> & { virtual: NonNullable<PagedListViewProps<K, T>["virtual"]> }) => ReactElement;

@@ -22,7 +22,12 @@ export const TransactionsListView = observer(function TransactionsListView({ car
   useEffect(() => store.connect((key) => store.getTransactions(cardNumber, key)), [store, cardNumber]);
 
   return (
-    <PullToRefresh onRefresh={() => store.refreshTransactions()} scrollRef={scrollRef} testId="transactions-scroll">
+    <PullToRefresh
+      onRefresh={() => store.refreshTransactions()}
+      busy={store.pages.status === "loadingFirstPage"}
+      scrollRef={scrollRef}
+      testId="transactions-scroll"
+    >
       <PagedListView
         pages={store.pages}
         testId="transactions-list"

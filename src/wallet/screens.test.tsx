@@ -261,15 +261,16 @@ describe("PointDetailsScreen", () => {
     expect(screen.getByTestId("reward-logo-fallback")).toBeTruthy();
   });
 
-  it("the transaction list pages from the top, shows its rows and reloads from offset 0 when pulled", async () => {
+  it("the transaction list pages from the top, shows its rows and reloads from offset 0 when pulled, keeping its rows meanwhile", async () => {
     await signedIn();
     // jsdom lays nothing out: give the scroller a phone's size so the virtual list draws rows.
     const size = { clientHeight: 690, clientWidth: 360, offsetHeight: 690, offsetWidth: 360 };
     for (const [key, value] of Object.entries(size))
       Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
-    stub.on("wallet/transactions", (req) => ({
-      json: envelope(transactionsReply(25, Number(new URLSearchParams(req.query).get("skip")), 10)),
-    }));
+    const reply = (query: string) => ({ json: envelope(transactionsReply(25, Number(new URLSearchParams(query).get("skip")), 10)) });
+    const reload = held(reply("skip=0"));
+    let served = 0;
+    stub.on("wallet/transactions", (req) => (served++ === 0 ? reply(req.query) : reload.handler()));
     render(inRoute(<PointDetailsScreen card={card({ cardNumber: "C-9" })} index={0} initialTab={1} />));
     const rows = await screen.findAllByTestId("transaction-tile");
     expect(rows.length).toBeGreaterThan(0);
@@ -290,6 +291,16 @@ describe("PointDetailsScreen", () => {
       touch("touchend", 300);
     });
     await waitFor(() => expect(firstPages()).toBe(2));
+    // While the first page comes again the rows stay, and the indicator sits in its own strip above the scroller.
+    const indicator = screen.getByTestId("pull-indicator");
+    expect(indicator.dataset.refreshing).toBe("true");
+    expect(indicator.nextElementSibling).toBe(scroller);
+    expect(screen.getByTestId("transactions-list").dataset.status).toBe("refreshing");
+    expect(screen.getAllByTestId("transaction-tile").length).toBe(rows.length);
+    expect(screen.queryByTestId("loading-indicator")).toBeNull();
+    reload.release();
+    await waitFor(() => expect(screen.getByTestId("transactions-list").dataset.status).toBe("ongoing"));
+    expect(screen.queryByTestId("pull-indicator")).toBeNull();
     for (const key of Object.keys(size)) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
   });
 });
