@@ -197,6 +197,23 @@ export function appearanceEntries(opts: Pick<OpenOptions, "language" | "dark" | 
   return seed;
 }
 
+/** Init script: records every toast's text as it is drawn, from the page's first script on. */
+export function recordDrawnToasts(): void {
+  const w = window as unknown as { __drawnToasts: string[] };
+  w.__drawnToasts = [];
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        const added = node.matches("[data-sonner-toast]") ? [node] : [...node.querySelectorAll("[data-sonner-toast]")];
+        for (const toast of added) w.__drawnToasts.push(toast.textContent ?? "");
+      }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The toasts drawn so far on a page opened with `recordDrawnToasts`. */
+export const drawnToasts = (page: Page) => page.evaluate(() => (window as unknown as { __drawnToasts: string[] }).__drawnToasts);
+
 export interface Journey {
   page: Page;
   context: BrowserContext;

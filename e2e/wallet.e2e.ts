@@ -1,6 +1,6 @@
 import type { Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startJourney, type Journey } from "./harness";
+import { drawnToasts, recordDrawnToasts, startJourney, type Journey } from "./harness";
 
 let journey: Journey;
 beforeAll(async () => {
@@ -191,8 +191,9 @@ describe("Transactions tab", () => {
     expect(await page.getByTestId("detail-card-view").getAttribute("data-card-number")).toBe(cardNumbers[1]);
   });
 
-  it("with the service down the list shows its error view with the failure text, and Retry recovers", async () => {
+  it("with the service down the list shows its error view with the failure text and no toast repeating it, and Retry recovers", async () => {
     const phone = freshPhone();
+    await journey.context.addInitScript(recordDrawnToasts);
     const page = await journey.open("/", { signedInAs: phone, language: "en", launchCount: 3 });
     await expect.poll(() => page.getByTestId("card-view").first().getAttribute("data-loading")).toBe("false");
     const down = "**/api/V1/wallet/user-wallet-cards";
@@ -202,6 +203,9 @@ describe("Transactions tab", () => {
     await expect.poll(() => error.count()).toBe(1);
     expect(await error.getByTestId("list-error-message").textContent()).toBe("Please try again");
     expect(await error.textContent()).toContain("Oops! Something went wrong");
+    // The API client's toast "Please try again" says the same: it is not drawn over the view.
+    await page.waitForTimeout(600);
+    expect(await drawnToasts(page)).toEqual([]);
 
     await page.unroute(down);
     await error.getByTestId("list-error-retry").click();

@@ -1,5 +1,16 @@
-import { describe, expect, it } from "vitest";
-import { BAR_GREY, TOAST_GREY, TOAST_RED, toastColours } from "./toast";
+import { describe, expect, it, vi } from "vitest";
+import { BAR_GREY, claimToastText, showToastMessage, TOAST_CLAIM_MS, TOAST_GREY, TOAST_RED, toastColours, toasterMounted } from "./toast";
+
+// The toast library as a list of what is on screen.
+const live = vi.hoisted(() => new Map<number, string>());
+vi.mock("sonner", () => {
+  let nextId = 0;
+  const toast = (message: string) => {
+    live.set(++nextId, message);
+    return nextId;
+  };
+  return { toast: Object.assign(toast, { dismiss: (id: number) => live.delete(id) }) };
+});
 
 describe("toastColours", () => {
   it.each([
@@ -11,4 +22,30 @@ describe("toastColours", () => {
     [0xff1976d2, true, "rgba(25, 118, 210, 1)", "var(--bar-text)"],
     [0xff1976d2, false, "rgba(25, 118, 210, 1)", "var(--toast-text)"],
   ])("%s (bar %s) → %s with %s", (argb, bar, background, color) => expect(toastColours(argb, bar)).toEqual({ background, color }));
+});
+
+describe("a toast that an error view repeats", () => {
+  it("is not drawn while the view shows its text, is taken away when the view comes just after it, and other texts are drawn", async () => {
+    toasterMounted();
+    const settle = () => new Promise((resolve) => setTimeout(resolve, TOAST_CLAIM_MS + 30));
+
+    // The view appears within the wait: the toast is never drawn.
+    showToastMessage("Please try again");
+    const release = claimToastText("Please try again");
+    await settle();
+    // While it shows, the same text again is not drawn either; another one is.
+    showToastMessage("Please try again");
+    showToastMessage("Oops No Internet");
+    await settle();
+    expect([...live.values()]).toEqual(["Oops No Internet"]);
+    release();
+
+    // Once the view has gone the text is a toast again; a view that comes after it was drawn takes it away.
+    showToastMessage("Please try again");
+    await settle();
+    expect([...live.values()]).toEqual(["Oops No Internet", "Please try again"]);
+    const again = claimToastText("Please try again");
+    expect([...live.values()]).toEqual(["Oops No Internet"]);
+    again();
+  });
 });

@@ -66,15 +66,54 @@ export function toastColours(background: number, bar = false): { background: str
   return { background: argbToCss(background), color: bar ? color.barText : color.toastText };
 }
 
+/**
+ * How long a message waits before it is drawn. A failure that an error view shows as well raises
+ * its toast first and the view a moment later; the wait lets the view claim the toast, so the
+ * same words are not on screen twice.
+ */
+export const TOAST_CLAIM_MS = 150;
+
+/** Texts an error view on screen shows now, with how many views show each. */
+const claimed = new Map<string, number>();
+/** Drawn messages by the toast library's id, until they close. */
+const drawn = new Map<string | number, string>();
+let dismissDrawn: ((id: string | number) => void) | undefined;
+
+/**
+ * An error view on screen shows `text`: a toast with the same text is not drawn while it shows,
+ * and one drawn just before it appeared is taken away. Gives back the release, for an effect.
+ */
+export function claimToastText(text: string): () => void {
+  claimed.set(text, (claimed.get(text) ?? 0) + 1);
+  for (const [id, message] of drawn) if (message === text) dismissDrawn?.(id);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const left = (claimed.get(text) ?? 1) - 1;
+    if (left > 0) claimed.set(text, left);
+    else claimed.delete(text);
+  };
+}
+
+let sonner: Promise<typeof import("sonner")> | undefined;
+
 const sonnerPresenter: Presenter = ({ message, background, durationMs, bar }) => {
   requestToastHost();
-  void Promise.all([import("sonner"), mounted]).then(([{ toast }]) =>
-    toast(message, {
+  sonner ??= import("sonner");
+  void Promise.all([sonner, mounted, new Promise((resolve) => setTimeout(resolve, TOAST_CLAIM_MS))]).then(([{ toast }]) => {
+    if (claimed.has(message)) return;
+    dismissDrawn = (id) => toast.dismiss(id);
+    const closed = () => drawn.delete(id);
+    const id = toast(message, {
       duration: durationMs ?? 2000,
       className: bar ? "kavra-bar" : "kavra-toast",
       style: toastColours(background, bar),
-    }),
-  );
+      onAutoClose: closed,
+      onDismiss: closed,
+    });
+    drawn.set(id, message);
+  });
 };
 
 let presenter: Presenter = sonnerPresenter;

@@ -1,6 +1,8 @@
 import { CircleAlert } from "lucide-react";
+import { useLayoutEffect } from "react";
 import { PLEASE_TRY_AGAIN } from "../services/apiClient";
 import { userFacingText } from "../services/failureText";
+import { claimToastText } from "../services/toast";
 import { h, sp, w } from "../base/canvas";
 import { color } from "../base/tokens";
 import { RetryButton } from "./RetryButton";
@@ -22,9 +24,13 @@ export interface ListErrorViewProps {
   compact?: boolean;
 }
 
-/** The error view of the wallet lists; its texts are English in both languages. */
+/**
+ * The error view of the wallet lists; its texts are English in both languages. The toast of the
+ * failure it shows ("Please try again" from the API client) is not drawn on top of it.
+ */
 export function ListErrorView({ error, onRetry, compact = false }: ListErrorViewProps) {
   const message = listErrorText(error);
+  useLayoutEffect(() => claimToastText(message), [message]);
   if (compact) {
     return (
       <div
