@@ -107,6 +107,10 @@ export interface OpenOptions {
   signedInAs?: string;
   /** The saved launch count; 1 or more skips the walkthrough of a first start. */
   launchCount?: number;
+  /** Emulates the user's request for reduced motion from the first frame. */
+  reducedMotion?: boolean;
+  /** Emulates `prefers-contrast: more` from the first frame. */
+  moreContrast?: boolean;
 }
 
 /** The development service's test endpoints, and a sign-in through the API. */
@@ -266,6 +270,8 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       const seed = appearanceEntries(opts);
       if (opts.signedInAs) Object.assign(seed, sessionEntries(await dev.signInApi(opts.signedInAs)));
       const page = await context.newPage();
+      if (opts.reducedMotion || opts.moreContrast)
+        await page.emulateMedia({ reducedMotion: opts.reducedMotion ? "reduce" : null, contrast: opts.moreContrast ? "more" : null });
       await page.addInitScript(seedStorage, seed);
       await page.goto(path);
       journey.page = page;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from "react";
+import { motionAllowed } from "../base/navigation";
 import { devLog } from "../platform";
 import { assetUrl } from "./assets";
 
@@ -12,7 +13,8 @@ export interface LottieAnimationProps {
 
 /**
  * Plays one of our animation files with lottie-web's light player. The player and the file are
- * loaded when the view first appears, so neither weighs on the start of the app.
+ * loaded when the view first appears, so neither weighs on the start of the app. When the user has
+ * asked for reduced motion it shows the animation's first frame and stays there.
  */
 export function LottieAnimation({ src, loop = true, style, testId }: LottieAnimationProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -26,7 +28,10 @@ export function LottieAnimation({ src, loop = true, style, testId }: LottieAnima
       .then(([lottie, animationData]) => {
         const container = ref.current;
         if (cancelled || !container) return;
-        const item = lottie.default.loadAnimation({ container, renderer: "svg", loop, autoplay: true, animationData });
+        const still = !motionAllowed();
+        const item = lottie.default.loadAnimation({ container, renderer: "svg", loop, autoplay: !still, animationData });
+        if (still) item.goToAndStop(0, true);
+        container.dataset.still = String(still);
         destroy = () => item.destroy();
       })
       .catch((error: unknown) => devLog(`Animation ${src} could not be shown: ${String(error)}`));

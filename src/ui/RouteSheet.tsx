@@ -2,10 +2,10 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { Drawer } from "vaul";
 import { h, w } from "../base/canvas";
-import { useRoute, type ResultOf, type RouteName } from "../base/navigation";
+import { motionAllowed, useRoute, type ResultOf, type RouteName } from "../base/navigation";
 import { color } from "../base/tokens";
 
-/** How long the sheet slides out before its route is taken off the stack. */
+/** How long the sheet slides out before its route is taken off the stack (no time with reduced motion). */
 export const SHEET_EXIT_MS = 300;
 
 export interface RouteSheetProps {
@@ -27,7 +27,7 @@ export const RouteSheet = observer(function RouteSheet({ children, title, testId
 
   useEffect(() => {
     if (!closing) return;
-    const timer = setTimeout(() => route.close(closing.result as ResultOf<RouteName>), SHEET_EXIT_MS);
+    const timer = setTimeout(() => route.close(closing.result as ResultOf<RouteName>), motionAllowed() ? SHEET_EXIT_MS : 0);
     return () => clearTimeout(timer);
   }, [closing, route]);
 

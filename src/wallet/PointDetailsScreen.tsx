@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
 import { color } from "../base/tokens";
+import { motionAllowed } from "../base/navigation";
 import { ScreenBackground } from "../ui/ScreenBackground";
 import { SubScreenTitleBar } from "../ui/SubScreenTitleBar";
 import { reportUncaught } from "../services/reportUncaught";
@@ -73,7 +74,8 @@ export const PointDetailsScreen = observer(function PointDetailsScreen({ card: o
     const pager = pagerRef.current;
     if (!pager) return;
     targetRef.current = next;
-    if (typeof pager.scrollTo === "function") pager.scrollTo({ left: pageOffset(pager, next), behavior: "smooth" });
+    if (typeof pager.scrollTo === "function")
+      pager.scrollTo({ left: pageOffset(pager, next), behavior: motionAllowed() ? "smooth" : "auto" });
     else pager.scrollLeft = pageOffset(pager, next);
   };
 

@@ -107,15 +107,7 @@ const ProgressBlock = observer(function ProgressBlock() {
         aria-valuenow={Math.round(fraction * 100)}
         style={{ height: h(8), borderRadius: h(4), background: color.tierTrack, overflow: "hidden" }}
       >
-        <div
-          style={{
-            width: `${fraction * 100}%`,
-            height: "100%",
-            borderRadius: h(4),
-            background: color.accentOrange,
-            transition: "width 300ms ease-out",
-          }}
-        />
+        <div className="k-tier-fill" style={{ width: `${fraction * 100}%`, borderRadius: h(4), background: color.accentOrange }} />
       </div>
     </div>
   );

@@ -33,8 +33,10 @@ export const PhoneNumberField = observer(function PhoneNumberField({ meta, entry
   const code = meta ? dialCode(meta, entry.iso) : entry.iso === DEFAULT_COUNTRY ? DEFAULT_DIAL_CODE : "";
 
   return (
-    <div dir="ltr" style={{ display: "flex", flexDirection: "column", gap: h(6) }}>
+    // The field reads left to right in both languages; its error follows the interface's direction.
+    <div style={{ display: "flex", flexDirection: "column", gap: h(6) }}>
       <div
+        dir="ltr"
         className="phone-field"
         style={{
           display: "flex",
@@ -73,6 +75,7 @@ export const PhoneNumberField = observer(function PhoneNumberField({ meta, entry
           data-testid="phone-input"
           aria-label={t("Phone number", "رقم الهاتف")}
           aria-invalid={error !== undefined}
+          aria-describedby={error ? "phone-error" : undefined}
           className="phone-input"
           placeholder="303 555 0105"
           value={entry.text}
@@ -91,7 +94,12 @@ export const PhoneNumberField = observer(function PhoneNumberField({ meta, entry
         />
       </div>
       {error && (
-        <div role="alert" data-testid="phone-error" style={{ color: color.errorText, fontSize: sp(12), paddingInlineStart: w(12) }}>
+        <div
+          role="alert"
+          id="phone-error"
+          data-testid="phone-error"
+          style={{ color: color.errorText, fontSize: sp(12), paddingInlineStart: w(12) }}
+        >
           {error}
         </div>
       )}

@@ -1,0 +1,119 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startJourney, type Journey } from "./harness";
+
+// Details of the look: text that follows the reading direction, controls that do not jump, and
+// what the app does when the user has asked for reduced motion.
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await startJourney();
+});
+afterAll(async () => journey?.close());
+
+let phones = 0;
+const freshPhone = () => `+4474006${String(process.pid % 1000).padStart(3, "0")}${String(phones++).padStart(2, "0")}`;
+
+const shown = (page: Page, id: string) => page.getByTestId(id).first().waitFor({ state: "visible" });
+
+/** WCAG relative luminance of a computed colour ("rgb(…)", "rgba(…)" or "color(srgb …)"), taken as opaque. */
+function luminance(css: string): number {
+  const numbers = (css.match(/[\d.]+/g) ?? []).map(Number);
+  const channels = css.startsWith("color(") ? numbers.slice(0, 3) : numbers.slice(0, 3).map((n) => n / 255);
+  const [r, g, b] = channels.map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+const contrast = (a: string, b: string) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+};
+
+describe("layout", () => {
+  it("in Arabic the phone error reads from the right under the field, which itself stays left to right", async () => {
+    const page = await journey.open("/", { language: "ar", launchCount: 1 });
+    await shown(page, "login-screen");
+    await page.locator("[data-phone-ready=true]").waitFor();
+    await page.getByTestId("phone-input").fill("12");
+    await page.getByTestId("login-button").click();
+    await shown(page, "phone-error");
+    const layout = await page.evaluate(() => {
+      const error = document.querySelector("[data-testid=phone-error]")!;
+      const range = document.createRange();
+      range.selectNodeContents(error);
+      const text = range.getBoundingClientRect();
+      const field = document.querySelector(".phone-field")!;
+      return {
+        text: { left: text.left, right: text.right },
+        field: field.getBoundingClientRect().toJSON() as DOMRect,
+        fieldDirection: getComputedStyle(field).direction,
+        errorDirection: getComputedStyle(error).direction,
+      };
+    });
+    expect([layout.fieldDirection, layout.errorDirection]).toEqual(["ltr", "rtl"]);
+    // Its text ends near the field's right edge (its inline-start padding away), far from the left.
+    expect(layout.field.right - layout.text.right).toBeLessThan(20);
+    expect(layout.text.left - layout.field.left).toBeGreaterThan(60);
+  });
+
+  it("revealing a card's balance moves nothing else on the card", async () => {
+    const page = await journey.open("/", { signedInAs: freshPhone(), language: "en", launchCount: 3 });
+    const face = page.locator("[data-testid=card-view][data-loading=false]").first();
+    await face.waitFor();
+    const boxes = () =>
+      face.evaluate((card) =>
+        ["card-number", "card-holder", "card-valid-from"].map((id) => {
+          const r = card.querySelector(`[data-testid=${id}]`)!.getBoundingClientRect();
+          return [id, Math.round(r.x), Math.round(r.y)];
+        }),
+      );
+    const before = await boxes();
+    await face.getByTestId("card-balance").click();
+    await expect.poll(() => face.getByTestId("card-balance").getAttribute("data-revealed")).toBe("true");
+    expect(await boxes()).toEqual(before);
+  });
+
+  it("in dark mode a disabled button stands out from the black sign-in page", async () => {
+    await journey.dev.faults({ path: "loginWithPhone", delayMs: 1500, times: 1 });
+    const page = await journey.open("/", { language: "en", dark: true, launchCount: 1 });
+    await shown(page, "login-screen");
+    await page.locator("[data-phone-ready=true]").waitFor();
+    await page.getByTestId("phone-input").fill("7400123456");
+    await page.getByTestId("login-button").click();
+    await page.getByTestId("confirm-yes").click();
+    // While the code is being sent the button is disabled.
+    await page.locator("[data-testid=login-button]:disabled").waitFor();
+    const [fill, pageBg] = await page.evaluate(() => [
+      getComputedStyle(document.querySelector("[data-testid=login-button]")!).backgroundColor,
+      getComputedStyle(document.querySelector("[data-testid=login-screen]")!).backgroundColor,
+    ]);
+    expect(contrast(fill!, pageBg!)).toBeGreaterThan(2);
+  });
+});
+
+describe("with reduced motion", () => {
+  it("animations show their first frame, placeholders do not shimmer, and sheets appear and go at once", async () => {
+    const phone = freshPhone();
+    await journey.dev.accounts({ phone, cards: 0 });
+    await journey.dev.faults({ path: "wallet/user-wallet-cards", delayMs: 1500, times: 1 });
+    const app = await journey.open("/", { signedInAs: phone, language: "en", launchCount: 3, reducedMotion: true });
+
+    const placeholder = app.locator("[data-testid=card-view][data-loading=true]").first();
+    await placeholder.waitFor();
+    expect(await placeholder.evaluate((e) => getComputedStyle(e, "::after").display)).toBe("none");
+
+    const animation = app.getByTestId("wallet-empty-animation");
+    await expect.poll(() => animation.getAttribute("data-still"), { timeout: 10_000 }).toBe("true");
+    const frame = () => animation.innerHTML();
+    const first = await frame();
+    await app.waitForTimeout(400);
+    expect(await frame()).toBe(first);
+
+    await app.getByTestId("tab-settings").click();
+    await app.getByTestId("entry-language").click();
+    const sheet = app.getByTestId("language-sheet");
+    await sheet.waitFor();
+    expect(await sheet.evaluate((e) => getComputedStyle(e).animationName)).toBe("none");
+    await app.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached", timeout: 200 });
+  });
+});
