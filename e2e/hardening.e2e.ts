@@ -296,7 +296,9 @@ describe("offline", () => {
       await stillThere(page);
 
       await journey.context.unroute(chunk);
-      await journey.dev.faults({ path: "wallet/user-wallet-cards", status: 404, times: 1 });
+      // The balance this time: a failed card list shows "Please try again" in its error view, which
+      // takes the toast of the same words.
+      await journey.dev.faults({ path: "wallet/balance", status: 404, times: 1 });
       await page.getByTestId("tab-transactions").click();
       const toast = page.locator("[data-sonner-toast]", { hasText: "Please try again" }).first();
       await toast.waitFor();

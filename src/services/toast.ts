@@ -100,20 +100,28 @@ let sonner: Promise<typeof import("sonner")> | undefined;
 
 const sonnerPresenter: Presenter = ({ message, background, durationMs, bar }) => {
   requestToastHost();
-  sonner ??= import("sonner");
-  void Promise.all([sonner, mounted, new Promise((resolve) => setTimeout(resolve, TOAST_CLAIM_MS))]).then(([{ toast }]) => {
-    if (claimed.has(message)) return;
-    dismissDrawn = (id) => toast.dismiss(id);
-    const closed = () => drawn.delete(id);
-    const id = toast(message, {
-      duration: durationMs ?? 2000,
-      className: bar ? "kavra-bar" : "kavra-toast",
-      style: toastColours(background, bar),
-      onAutoClose: closed,
-      onDismiss: closed,
-    });
-    drawn.set(id, message);
+  // One import for every message (concurrent imports of one module are not all answered alike in
+  // every runner); a failed one is forgotten, so the next message tries again.
+  sonner ??= import("sonner").catch((error: unknown) => {
+    sonner = undefined;
+    throw error;
   });
+  void Promise.all([sonner, mounted, new Promise((resolve) => setTimeout(resolve, TOAST_CLAIM_MS))]).then(
+    ([{ toast }]) => {
+      if (claimed.has(message)) return;
+      dismissDrawn = (id) => toast.dismiss(id);
+      const closed = () => drawn.delete(id);
+      const id = toast(message, {
+        duration: durationMs ?? 2000,
+        className: bar ? "kavra-bar" : "kavra-toast",
+        style: toastColours(background, bar),
+        onAutoClose: closed,
+        onDismiss: closed,
+      });
+      drawn.set(id, message);
+    },
+    () => undefined,
+  ); // Offline before the library came: this message is lost, the next one tries again.
 };
 
 let presenter: Presenter = sonnerPresenter;
