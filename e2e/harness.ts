@@ -227,6 +227,11 @@ export interface Journey {
   open(path?: string, options?: OpenOptions): Promise<Page>;
   /** Reads a saved preference as the app stored it ("s:en", "b:true", ...). */
   pref(key: string): Promise<string | null>;
+  /**
+   * Another journey on the same service and browser with a context of its own (its own storage),
+   * for journeys that run side by side. Closing it closes only its context.
+   */
+  fork(): Promise<Journey>;
   close(): Promise<void>;
 }
 
@@ -251,37 +256,47 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     await service.stop();
     throw error;
   }
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 690 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    baseURL: service.baseUrl,
-    permissions: options.permissions,
-  });
+  const newContext = () =>
+    browser!.newContext({
+      viewport: { width: 360, height: 690 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      baseURL: service.baseUrl,
+      permissions: options.permissions,
+    });
   const dev = devClient(service.baseUrl);
-  const journey: Journey = {
-    page: undefined as unknown as Page,
-    context,
-    baseUrl: service.baseUrl,
-    dev,
-    async open(path = "/", opts = {}) {
-      await journey.page?.close().catch(() => undefined);
-      const seed = appearanceEntries(opts);
-      if (opts.signedInAs) Object.assign(seed, sessionEntries(await dev.signInApi(opts.signedInAs)));
-      const page = await context.newPage();
-      if (opts.reducedMotion || opts.moreContrast)
-        await page.emulateMedia({ reducedMotion: opts.reducedMotion ? "reduce" : null, contrast: opts.moreContrast ? "more" : null });
-      await page.addInitScript(seedStorage, seed);
-      await page.goto(path);
-      journey.page = page;
-      return page;
-    },
-    pref: (key) => journey.page.evaluate((k) => localStorage.getItem(k), `${PREF_PREFIX}${key}`),
-    async close() {
-      await browser?.close().catch(() => undefined);
-      await service.stop();
-    },
-  };
-  return journey;
+
+  function journeyIn(context: BrowserContext, close: () => Promise<void>): Journey {
+    const journey: Journey = {
+      page: undefined as unknown as Page,
+      context,
+      baseUrl: service.baseUrl,
+      dev,
+      async open(path = "/", opts = {}) {
+        await journey.page?.close().catch(() => undefined);
+        const seed = appearanceEntries(opts);
+        if (opts.signedInAs) Object.assign(seed, sessionEntries(await dev.signInApi(opts.signedInAs)));
+        const page = await context.newPage();
+        if (opts.reducedMotion || opts.moreContrast)
+          await page.emulateMedia({ reducedMotion: opts.reducedMotion ? "reduce" : null, contrast: opts.moreContrast ? "more" : null });
+        await page.addInitScript(seedStorage, seed);
+        await page.goto(path);
+        journey.page = page;
+        return page;
+      },
+      pref: (key) => journey.page.evaluate((k) => localStorage.getItem(k), `${PREF_PREFIX}${key}`),
+      async fork() {
+        const forked = await newContext();
+        return journeyIn(forked, () => forked.close().catch(() => undefined));
+      },
+      close,
+    };
+    return journey;
+  }
+
+  return journeyIn(await newContext(), async () => {
+    await browser?.close().catch(() => undefined);
+    await service.stop();
+  });
 }

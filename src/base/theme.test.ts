@@ -35,7 +35,7 @@ describe("the colour table", () => {
     expect(shortfalls("default", (fixed) => fixed)).toEqual([
       "light: Walkthrough page title",
       "light: Walkthrough other page dots",
-      'light: "Login", "Verify", "Yes" and success "Close" labels',
+      'light: "Login", "Verify", "Yes", "Update Profile" and success "Close" labels',
       "light: Code box border",
       "light: Code box border, focused",
       "light: Tier progress bar fill",
@@ -51,7 +51,7 @@ describe("the colour table", () => {
       "light: Notification badge icon, type Approvals",
       "light: Notification badge icon, type other",
       "dark: Walkthrough page title",
-      'dark: "Login", "Verify", "Yes" and success "Close" labels',
+      'dark: "Login", "Verify", "Yes", "Update Profile" and success "Close" labels',
       'dark: "Reward Points" label',
       'dark: "Redeem Points" and "Scan QR" label on the card accent 0',
       'dark: "Redeem Points" and "Scan QR" label on the card accent 3',

@@ -39,13 +39,13 @@ export const ConfirmRedemptionDialog = observer(function ConfirmRedemptionDialog
           </button>
           <button
             type="button"
-            className="rd-filled-button"
+            className="rd-filled-button rd-confirm"
             data-testid="confirm-redeem"
             disabled={redeeming}
             aria-busy={redeeming}
             onClick={() => route.close(true)}
           >
-            {redeeming ? <span className="rd-spinner" role="progressbar" /> : title}
+            {redeeming ? <span className="rd-spinner" role="progressbar" aria-label={t("Please wait", "يرجى الانتظار")} /> : title}
           </button>
         </div>
       </div>

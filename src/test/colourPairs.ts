@@ -57,7 +57,7 @@ export const COLOUR_PAIRS: readonly ColourPair[] = [
   { element: "Phone field border", fg: color.controlBorder, on: [color.signInBg], kind: "control", fixed: false },
   { element: "Phone field and code box error", fg: color.errorText, on: [color.signInBg], kind: "text", fixed: false },
   {
-    element: '"Login", "Verify", "Yes" and success "Close" labels',
+    element: '"Login", "Verify", "Yes", "Update Profile" and success "Close" labels',
     fg: color.onPrimaryFill,
     on: [color.primaryFill],
     kind: "text",
@@ -103,7 +103,13 @@ export const COLOUR_PAIRS: readonly ColourPair[] = [
   { element: "Transaction date and bill", fg: color.textMuted, on: [color.cardBg], kind: "text", fixed: false },
   { element: "List error message, compact", fg: color.errorText, on: [color.screenBg], kind: "text", fixed: false },
   { element: 'List error "Retry" text button', fg: color.accentText, on: [color.screenBg], kind: "text", fixed: false },
-  { element: 'List error "Retry" and "Try Again" buttons', fg: color.onButtonFill, on: [color.buttonFill], kind: "text", fixed: false },
+  {
+    element: 'List error "Retry", "Try Again" and "Confirm Redemption" buttons',
+    fg: color.onButtonFill,
+    on: [color.buttonFill],
+    kind: "text",
+    fixed: false,
+  },
 
   // Redemption ("Scan QR" is with the card accents, the success "Close" with the sign-in buttons).
   { element: "Transfer how-to heading and steps", fg: color.textPrimary, on: [color.cardBg], kind: "text", fixed: false },

@@ -33,7 +33,9 @@ export const CardDetailView = observer(function CardDetailView({ card, index }: 
         <CardView card={card} index={index} showValidFrom showValidThru testId="detail-card-view" />
         <div style={{ ...panel, display: "flex", alignItems: "center", justifyContent: "space-between", padding: `${h(14)} ${w(16)}` }}>
           <div>
-            <div style={{ color: color.primaryInk, fontSize: sp(14), fontWeight: 600 }}>{t("Reward Points", "نقاط المكافآت")}</div>
+            <div data-testid="reward-points-label" style={{ color: color.primaryInk, fontSize: sp(14), fontWeight: 600 }}>
+              {t("Reward Points", "نقاط المكافآت")}
+            </div>
             <div data-testid="reward-points" style={{ marginTop: h(4), fontSize: sp(26), fontWeight: 700, color: color.textPrimary }}>
               {formatNumber(balanceAsDecimal(card.balance))}
             </div>
