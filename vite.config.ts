@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { BUILD_INFO_FILE, phoneApiBase, type BuildInfo } from "./scripts/phoneBuild.ts";
+import { startHints } from "./scripts/startHints.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -23,7 +24,7 @@ export default defineConfig(({ mode }) => {
   const phone = mode === "phone";
   const apiBaseUrl = phone ? phoneApiBase(env.VITE_API_BASE_URL) : (env.VITE_API_BASE_URL ?? null);
   return {
-    plugins: [react(), buildInfo({ target: phone ? "phone" : "web", apiBaseUrl })],
+    plugins: [react(), buildInfo({ target: phone ? "phone" : "web", apiBaseUrl }), startHints()],
     publicDir: "assets",
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

@@ -171,10 +171,10 @@ describe.concurrent("accessibility", () => {
       const own = await journey.fork();
       const phone = freshPhone();
       const { cardNumbers } = await own.dev.accounts({ phone });
-      // The splash stays up while the walkthrough's code is held back.
+      // The splash stays up while the walkthrough's code (in the signed-out start's chunk) is held back.
       let releaseWalkthrough!: () => void;
       const walkthroughHeld = new Promise<void>((resolve) => (releaseWalkthrough = resolve));
-      await own.context.route("**/assets/WalkthroughScreen-*.js", async (route) => (await walkthroughHeld, route.continue()));
+      await own.context.route("**/assets/start-signed-out-*.js", async (route) => (await walkthroughHeld, route.continue()));
       // Still screens from the start: nothing is caught half-way through a slide or a fade.
       const page = await own.open("/", { language, dark, launchCount: 0, reducedMotion: true });
       // A step that does not arrive fails with its name well within the test's time.

@@ -178,7 +178,9 @@ describe("the first paint", () => {
         theme: document.documentElement.dataset.theme,
         root: getComputedStyle(document.getElementById("root")!).backgroundColor,
         page: getComputedStyle(document.body).backgroundColor,
-        drawn: document.getElementById("root")!.childElementCount > 0,
+        // The app's own routes; before its code runs, index.html's copy of the splash is there.
+        drawn: document.querySelector("#root [data-route]") !== null,
+        splash: document.querySelector<HTMLImageElement>("#root img")?.getAttribute("src"),
       }));
     try {
       await page.goto("/", { waitUntil: "commit" });
@@ -189,7 +191,7 @@ describe("the first paint", () => {
       release();
       await page.getByTestId("login-screen").waitFor();
       const after = await paint();
-      expect(before.drawn).toBe(false);
+      expect([before.drawn, before.splash]).toEqual([false, "/images/app/splash_screen.png"]);
       expect([before.root, before.page]).toEqual([after.root, after.page]);
       expect(after.theme).toBe(dark ? "dark" : "light");
       expect(refused).toEqual([]);

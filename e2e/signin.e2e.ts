@@ -68,24 +68,33 @@ describe("sign-in journeys", () => {
   });
 
   it("a second signed-out start goes straight to the login; a signed-in start to the shell, without the sign-in code", async () => {
+    // The start's code comes as one chunk per side (start-signed-out, start-shell) beside what both share.
     const chunks = (page: Page) =>
       page.evaluate(() =>
         performance
           .getEntriesByType("resource")
           .map((e) => new URL(e.name).pathname)
-          .map((path) => /\/(LoginScreen|WalkthroughScreen|metadata)-[^/]*\.js$/.exec(path)?.[1])
+          .map(
+            (path) =>
+              /\/(start-signed-out|start-shell|LoginScreen|WalkthroughScreen|HomeDashboardScreen|metadata)-[^/]*\.js$/.exec(path)?.[1],
+          )
           .filter((name): name is string => name !== undefined),
       );
     const page = await journey.open("/", { launchCount: 1 });
     await shown(page, "login-screen");
     await page.waitForFunction(() => localStorage.getItem("CapacitorStorage.appOpenCountPref") === "i:2");
     await page.waitForFunction(() => document.querySelector('[data-testid="login-screen"]')?.getAttribute("data-phone-ready") === "true");
-    expect((await chunks(page)).sort()).toEqual(["LoginScreen", "metadata"]);
+    expect((await chunks(page)).sort()).toEqual(["metadata", "start-signed-out"]);
 
     const shell = await journey.open("/", { signedInAs: "+447400200200", launchCount: 1 });
     await shown(shell, "main-shell");
     expect(await byId(shell, "main-shell").getAttribute("data-tab")).toBe("wallet");
-    expect(await chunks(shell)).toEqual([]);
+    // Asked for while the start bundle itself still loads, and by the time the shell shows, nothing else.
+    expect(await chunks(shell)).toEqual(["start-shell"]);
+    const hinted = await shell.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
+    );
+    expect(hinted.some((href) => href.includes("/start-shell-"))).toBe(true);
   });
 
   it("the walkthrough follows a swipe: from the third page, Next opens the login", async () => {

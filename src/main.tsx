@@ -8,26 +8,36 @@ import { navigator } from "./base/navigation";
 import { RootApp } from "./app/RootApp";
 import { routeTable } from "./app/routeTable";
 import { installSessionHandling } from "./app/session";
-import { componentLines, reportUncaught } from "./services/reportUncaught";
+import { componentLines, reportUncaughtSoon } from "./services/reportSoon";
 import { runStartServices } from "./services/startup";
 import { preferences } from "./services/preferenceStore";
+import { devLog, errorMessage } from "./platform";
 
 // The composition root: the only module that knows every feature, through the route table.
 
 async function main(): Promise<void> {
   navigator.install(routeTable);
   installSessionHandling();
-  // The order matters: the saved dark mode must be applied before the first frame.
-  await preferences.open();
+  // The order matters: the saved dark mode must be applied before the first frame. On the web the
+  // preferences are read at once, so the first frame is not a task later than it has to be.
+  if (!preferences.openNow()) await preferences.open();
+  // The splash routes only after the services are up; where it will go is known now, so that code
+  // and the first screen's requests start at once.
+  import("./app/startPreload")
+    .then((start) => start.loadAhead())
+    .catch((error: unknown) => devLog(`Start: loading ahead failed: ${errorMessage(error)}`));
   void appStore.toggleDarkMode(preferences.readBool("isDarkModeOnPref"));
+  // The splash's own code: index.html has painted a copy of its first frame meanwhile. Should it
+  // fail to load, the splash opens as a failed route that offers to load it again.
+  await navigator.preload("splash").catch(() => undefined);
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root");
   // Errors React reports outside the routes' own boundaries (those report what they catch).
   createRoot(container, {
     onUncaughtError: (error, info) =>
-      reportUncaught(error, { reason: "thrown while drawing the app", information: componentLines(info.componentStack) }),
+      reportUncaughtSoon(error, { reason: "thrown while drawing the app", information: componentLines(info.componentStack) }),
     onRecoverableError: (error, info) =>
-      reportUncaught(error, { reason: "recovered while drawing the app", information: componentLines(info.componentStack) }),
+      reportUncaughtSoon(error, { reason: "recovered while drawing the app", information: componentLines(info.componentStack) }),
   }).render(<RootApp home="splash" routes={{ "/redeem": "splash" }} />);
   // After the first frame: rAF fires before the paint, the task after it runs once it is done.
   requestAnimationFrame(() => setTimeout(() => void runStartServices(), 0));

@@ -1,11 +1,12 @@
 import { ArrowLeftRight, Settings, Wallet, type LucideIcon } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect, useState, type ComponentType, type KeyboardEvent } from "react";
+import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType, type KeyboardEvent } from "react";
 import { devLog, platform } from "../platform";
 import { showMessageBar } from "../services/toast";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
 import { color } from "../base/tokens";
+import { afterFirstScreen } from "../base/startupPhase";
 import { RouteErrorBoundary } from "../ui/RouteErrorBoundary";
 import { loadToastHost } from "./RootApp";
 
@@ -27,15 +28,32 @@ let tabLoaders: Record<ShellTab, () => Promise<ComponentType>> = TAB_LOADERS;
 export function setShellTabLoaders(next: Record<ShellTab, () => Promise<ComponentType>>): void {
   tabLoaders = next;
   tabViews.clear();
+  loadedTabs.clear();
+}
+
+/** Tab screens whose code is here: drawn at once, without a pass that waits for it. */
+const loadedTabs = new Map<ShellTab, ComponentType>();
+
+async function loadTab(tab: ShellTab): Promise<ComponentType> {
+  const view = await tabLoaders[tab]();
+  loadedTabs.set(tab, view);
+  return view;
+}
+
+/** Loads a tab's code ahead: a signed-in start does so for the Wallet tab beside the shell's own code. */
+export async function preloadShellTab(tab: ShellTab): Promise<void> {
+  await loadTab(tab);
 }
 
 const tabViews = new Map<ShellTab, ComponentType>();
 function tabView(tab: ShellTab): ComponentType {
   let view = tabViews.get(tab);
   if (!view) {
-    const load = tabLoaders[tab];
-    const Lazy = lazy(async () => ({ default: await load() }));
+    const Lazy = lazy(async () => ({ default: await loadTab(tab) }));
     view = function TabScreen() {
+      // Decided once per screen, so that the code arriving later never rebuilds it.
+      const [Loaded] = useState(() => loadedTabs.get(tab));
+      if (Loaded) return <Loaded />;
       return (
         <Suspense fallback={null}>
           <Lazy />
@@ -48,11 +66,13 @@ function tabView(tab: ShellTab): ComponentType {
 }
 
 /**
- * Once the shell is up, the other tabs' code and the toast view's are fetched in the background, so
- * a later switch, or a message, works offline.
+ * The other tabs' code and the toast view's are fetched in the background once the first screen
+ * shows its data, so a later switch, or a message, works offline, and the first screen is not kept
+ * waiting behind code it does not draw.
  */
 function prefetchTabs(): void {
-  for (const load of [...Object.values(tabLoaders), loadToastHost]) void load().catch(() => undefined);
+  for (const tab of Object.keys(tabLoaders) as ShellTab[]) void loadTab(tab).catch(() => undefined);
+  void loadToastHost().catch(() => undefined);
 }
 
 interface Tab {
@@ -111,25 +131,29 @@ export const MainShell = observer(function MainShell() {
     // Opening the app from a notification leads nowhere in particular: the shell is the destination.
     const offOpened = push.onMessageOpenedApp(() => undefined);
     void checkNotificationPermission();
-    const prefetch = setTimeout(prefetchTabs, 0);
+    const cancelPrefetch = afterFirstScreen(prefetchTabs);
     // Toasts rise above the tab bar while the shell is up.
     const root = document.documentElement.style;
     root.setProperty("--toast-bottom", "calc(var(--uy) * 72 + env(safe-area-inset-bottom, 0px))");
     return () => {
       shown = false;
-      clearTimeout(prefetch);
+      cancelPrefetch();
       root.removeProperty("--toast-bottom");
       offForeground();
       offOpened();
     };
   }, []);
 
+  // The tab bar follows a tap at once; the tab's screen is drawn in a transition, so that the tap is
+  // answered in the next frame and building the screen does not hold that frame back.
+  const [shown, setShown] = useState(0);
   const select = (next: number) => {
     setIndex(next);
+    startTransition(() => setShown(next));
     void tabHaptic();
   };
 
-  const tab = TABS[index] ?? TABS[0]!;
+  const tab = TABS[shown] ?? TABS[0]!;
   const Screen = tabView(tab.screen);
   // A failed load is forgotten, so that "Retry" fetches the code again.
   const retry = () => {

@@ -1,13 +1,12 @@
 import type { RouteTable } from "../base/navigation";
-import { SplashScreen } from "../auth/SplashScreen";
 
 /**
- * Every route of the app with its presentation and the code that draws it. Only the splash is in
- * the start bundle; everything else loads on first use. A route declared by a feature without an
- * entry here does not compile.
+ * Every route of the app with its presentation and the code that draws it, loaded on first use; the
+ * start loads the splash's before its first frame (index.html has already painted a copy of it). A
+ * route declared by a feature without an entry here does not compile.
  */
 export const routeTable: RouteTable = {
-  splash: { view: SplashScreen, load: async () => SplashScreen, transition: "none" },
+  splash: { load: async () => (await import("../auth/SplashScreen")).SplashScreen, transition: "none" },
   walkthrough: { load: async () => (await import("../auth/WalkthroughScreen")).WalkthroughScreen, transition: "none" },
   login: { load: async () => (await import("../auth/LoginScreen")).LoginScreen, transition: "none" },
   otp: { load: async () => (await import("../auth/OtpVerificationScreen")).OtpVerificationScreen },

@@ -12,7 +12,10 @@ import { StartSequence, type StartTarget } from "./startSequence";
 const MAKER_NAME = "KAVRA App Studio";
 const MAKER_ACCENT = color.creditAccent;
 
-/** First screen of every start: finishes the start-up and routes, replacing the whole stack. */
+/**
+ * First screen of every start: finishes the start-up and routes, replacing the whole stack.
+ * index.html holds a copy of its first frame, painted before the code runs: change both together.
+ */
 export const SplashScreen = observer(function SplashScreen() {
   const [rebuilds, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);

@@ -1,10 +1,11 @@
 import { vi, describe, expect, it } from "vitest";
 import { resetServicesReady, runStartServices } from "../services/startup";
 import { platform } from "../platform";
+import { firstScreenShown } from "../base/startupPhase";
 import { preferences } from "../services/preferenceStore";
 import { freshApp } from "../test/appHarness";
 import { envelope, stubServiceForSuite } from "../test/stubService";
-import { StartSequence, type StartTarget } from "./startSequence";
+import { expectedStartTarget, StartSequence, type StartTarget } from "./startSequence";
 
 const stub = stubServiceForSuite();
 
@@ -39,6 +40,8 @@ describe("start routing", () => {
     ["signed in, later start", { isLoggedInPref: "b:true", appOpenCountPref: "i:3" }, "shell", 4],
   ] as const)("%s → %s", async (_, prefs, target, count) => {
     await start(prefs);
+    // What the start loads ahead, before the launch is counted, is where it then goes.
+    expect(expectedStartTarget()).toBe(target);
     const { sequence, opened, rebuilds } = host();
     await sequence.run();
     expect(opened).toEqual([target]);
@@ -71,6 +74,21 @@ describe("start routing", () => {
     expect(events).toEqual(["start-up held", "start-up released", "version asked", "opened"]);
     expect(opened).toEqual(["walkthrough"]);
     await vi.waitFor(() => expect(stub.requests.map((r) => r.path)).toContain("settings/getAppSettings"));
+  });
+
+  it("a signed-in start refreshes the settings once the first screen has drawn its cards, not before", async () => {
+    await start({ isLoggedInPref: "b:true", appOpenCountPref: "i:3" });
+    // Settings requests of the tests before have had their time to arrive.
+    await new Promise((r) => setTimeout(r, 50));
+    const settingsRequests = () => stub.requests.filter((r) => r.path === "settings/getAppSettings").length;
+    const before = settingsRequests();
+    const { sequence, opened } = host();
+    await sequence.run();
+    expect(opened).toEqual(["shell"]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settingsRequests()).toBe(before);
+    firstScreenShown();
+    await vi.waitFor(() => expect(settingsRequests()).toBe(before + 1));
   });
 
   it("counts but does not navigate once the splash is gone", async () => {

@@ -1,15 +1,21 @@
 import { devLog, platform } from "../platform";
 import { appStore } from "../base/appStore";
+import { afterFirstScreen } from "../base/startupPhase";
 import { servicesReady } from "../services/startup";
 import { preferences } from "../services/preferenceStore";
 
 export type StartTarget = "shell" | "walkthrough" | "login";
 
 /** A signed-in user goes to the shell whatever the count; the first counted launch sees the walkthrough. */
-export function chooseStartTarget(): StartTarget {
+export function chooseStartTarget(launchCount = preferences.readInt("appOpenCountPref")): StartTarget {
   if (preferences.readBool("isLoggedInPref")) return "shell";
-  if (preferences.readInt("appOpenCountPref") === 1) return "walkthrough";
+  if (launchCount === 1) return "walkthrough";
   return "login";
+}
+
+/** Where this start is going to route, known before it counts the launch: its code can load meanwhile. */
+export function expectedStartTarget(): StartTarget {
+  return chooseStartTarget(preferences.readInt("appOpenCountPref") + 1);
 }
 
 export interface StartSequenceHost {
@@ -54,11 +60,17 @@ export class StartSequence {
       await appVersionText();
       if (this.host.isShown()) this.host.rebuild();
       void preferences.writeValue("appOpenCountPref", preferences.readInt("appOpenCountPref") + 1);
-      // The settings code is not needed for the first frame, so it loads here.
-      void import("../services/settings")
-        .then((settings) => settings.refreshAppSettings())
-        .catch((error: unknown) => devLog(`Settings refresh failed: ${String(error)}`));
-      if (this.host.isShown()) await this.host.open(chooseStartTarget());
+      const target = chooseStartTarget();
+      // The settings code is not needed for the first frame, so it loads here. A signed-in start's
+      // first screen shows none of the settings: they wait until it has drawn its cards, so that
+      // neither their code nor their requests come before the cards.
+      const refresh = () =>
+        void import("../services/settings")
+          .then((settings) => settings.refreshAppSettings())
+          .catch((error: unknown) => devLog(`Settings refresh failed: ${String(error)}`));
+      if (target === "shell") afterFirstScreen(refresh);
+      else refresh();
+      if (this.host.isShown()) await this.host.open(target);
       this.completed = true;
     } catch (error) {
       // The splash stays up; the next return to the foreground tries again.

@@ -95,4 +95,14 @@ describe("Navigator", () => {
     await nav.retry(nav.top!.key);
     expect(nav.top).toMatchObject({ status: "ready", view });
   });
+
+  it("a route loaded ahead opens without loading its code again", async () => {
+    let loads = 0;
+    const view = namedView("shell-view");
+    const { nav } = freshNavigator({ mainShell: { view: undefined, load: async () => (loads++, view) } });
+    await nav.preload("mainShell");
+    await nav.preload("mainShell");
+    await nav.replaceAll("mainShell");
+    expect([loads, nav.top?.view]).toEqual([1, view]);
+  });
 });

@@ -98,6 +98,8 @@ export class Navigator {
   private nextKey = 1;
   /** A push whose code is loading: a second tap meanwhile does not open a second screen. */
   private pending = false;
+  /** Views whose code has loaded, by route. */
+  private readonly loaded = new Map<RouteName, ComponentType<object>>();
 
   constructor() {
     makeObservable<Navigator, "add" | "remove" | "settle" | "finishLeaving" | "replaceNow">(
@@ -119,6 +121,7 @@ export class Navigator {
   /** Supplies the route table; the composition root does this before the first frame. */
   install(table: RouteTable): void {
     this.table = table;
+    this.loaded.clear();
   }
 
   get top(): RouteEntry | undefined {
@@ -202,11 +205,13 @@ export class Navigator {
     if (fresh.status === "ready") this.settle(entry, fresh.view);
   }
 
-  /** Puts the first route on an empty stack at once; its view must be loaded already. */
+  /**
+   * Puts the first route on an empty stack at once; its view must be loaded already (given, or
+   * preloaded). One whose code could not be loaded opens as failed, offering to load it again.
+   */
   start(name: ParamlessRoute): void {
-    const view = this.definition(name).view;
-    if (!view) throw new Error(`Route ${name} has no loaded view to start with`);
-    this.replaceNow(this.entry(name, undefined, view as ComponentType<object>));
+    const view = (this.definition(name).view ?? this.loaded.get(name)) as ComponentType<object> | undefined;
+    this.replaceNow(this.entry(name, undefined, view));
   }
 
   private definition(name: RouteName): RouteDefinition<RouteName> {
@@ -216,14 +221,28 @@ export class Navigator {
 
   private async load(name: RouteName, params: unknown): Promise<RouteEntry> {
     const definition = this.definition(name);
-    let view = definition.view as ComponentType<object> | undefined;
+    let view = (definition.view ?? this.loaded.get(name)) as ComponentType<object> | undefined;
     try {
-      view ??= (await definition.load()) as ComponentType<object>;
+      view ??= await this.loadView(name);
     } catch (error) {
       // The route still opens, with a view that offers to load it again.
       devLog(`Route ${name} failed to load: ${errorMessage(error)}`);
     }
     return this.entry(name, params, view);
+  }
+
+  private async loadView(name: RouteName): Promise<ComponentType<object>> {
+    const view = (await this.definition(name).load()) as ComponentType<object>;
+    this.loaded.set(name, view);
+    return view;
+  }
+
+  /**
+   * Loads a route's code ahead of opening it (the start, for the screen it routes to): opening it
+   * then takes no import. A failure is the caller's; opening the route tries again.
+   */
+  async preload(name: RouteName): Promise<void> {
+    if (!this.loaded.has(name)) await this.loadView(name);
   }
 
   private entry(name: RouteName, params: unknown, view: ComponentType<object> | undefined): RouteEntry {

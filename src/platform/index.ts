@@ -21,6 +21,7 @@ import { URL_LAUNCHER } from "./launcher/types";
 
 export type * from "./types";
 export { devLog, errorMessage, redact, setDevLogSink } from "./devLog";
+export { loadNeedsAhead } from "./lazyPlugin";
 
 // Each need has picked its web part, or in the shells its lazily loaded native part. Only the storage the
 // first frame reads, the history guard and the keyboard (whose hiding must not lag behind the tap)

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { setDevLogSink } from "./devLog";
-import { deferNeed, lazyListener, lazyPlugin } from "./lazyPlugin";
+import { deferNeed, lazyListener, lazyPlugin, loadNeedsAhead } from "./lazyPlugin";
 
 /** A load that the test finishes by hand. */
 function gate<T>() {
@@ -98,6 +98,15 @@ describe("deferNeed", () => {
     for (const l of listeners) l(7);
     expect(heard).toEqual([7]);
     expect(poked).toEqual([3]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("loads ahead by name, once, and the calls then find the code loaded", async () => {
+    const { need, load, open } = deferred();
+    loadNeedsAhead(["need", "no such need"]);
+    expect(load).toHaveBeenCalledTimes(1);
+    open();
+    expect(await need.read("b")).toBe("value of b");
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -62,11 +62,29 @@ export type DeferredShape<T> = {
         : { value: T[K] };
 };
 
-/** Fetches the code once the page has loaded, when nothing else waits. */
+/**
+ * Fetches the code once the page has loaded, when nothing else waits: in the first idle moment, so
+ * that a start's own work (its first screen) comes first; two seconds at most.
+ */
 function whenLoaded(fetch: () => void): void {
   if (typeof window === "undefined" || typeof document === "undefined") return;
-  if (document.readyState === "complete") setTimeout(fetch, 0);
-  else window.addEventListener("load", () => setTimeout(fetch, 0), { once: true });
+  const idle = () =>
+    typeof requestIdleCallback === "function" ? void requestIdleCallback(fetch, { timeout: 2000 }) : void setTimeout(fetch, 0);
+  if (document.readyState === "complete") idle();
+  else window.addEventListener("load", idle, { once: true });
+}
+
+const needLoads = new Map<string, () => Promise<unknown>>();
+
+/**
+ * Loads the code of the named needs now, all at once: for a caller that is about to use them one
+ * after the other (the start-up), so that no step waits for its own code. Unknown names are ignored.
+ */
+export function loadNeedsAhead(names: readonly string[]): void {
+  for (const name of names)
+    void needLoads
+      .get(name)?.()
+      .catch(() => undefined);
 }
 
 /**
@@ -82,6 +100,7 @@ export function deferNeed<T extends object>(
   options: { prefetch?: boolean } = {},
 ): T {
   const need = lazyPlugin(load);
+  needLoads.set(name, need);
   if (options.prefetch) whenLoaded(() => void need().catch(() => undefined));
   const out: Record<string, unknown> = {};
   for (const [key, kind] of Object.entries(shape) as [string, DeferredShape<T>[keyof T]][]) {

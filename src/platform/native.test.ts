@@ -38,7 +38,7 @@ const mocks = vi.hoisted(() => {
   };
 });
 
-vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => true, getPlatform: () => mocks.os.current } }));
+vi.mock("./runtime", () => ({ isNative: true, nativeOs: () => mocks.os.current }));
 vi.mock("@capacitor/local-notifications", () => ({ LocalNotifications: mocks.localNotifications }));
 vi.mock("@capacitor-firebase/messaging", () => ({ FirebaseMessaging: mocks.messaging }));
 vi.mock("@capacitor-firebase/crashlytics", () => ({ FirebaseCrashlytics: mocks.crashlytics }));

@@ -29,7 +29,8 @@ describe("crash reporting", () => {
       </main>,
     );
     expect(screen.getByText("still here")).toBeTruthy();
-    expect(screen.getByTestId("list-error")).toBeTruthy();
+    // The error view comes with its own code, loaded once the first screen is up or when needed.
+    expect(await screen.findByTestId("list-error")).toBeTruthy();
     expect(state.fatalErrors).toHaveLength(1);
     const report = state.fatalErrors[0]!;
     expect(report).toMatchObject({ fatal: true, name: "Error", reason: "thrown while drawing a screen", screen: "mainShell" });

@@ -1,4 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { platform, setPlatform } from "../platform";
+import { webSecrets } from "../platform/secureStorage/web";
+import { webStorage } from "../platform/storage/web";
 import { freshApp } from "../test/appHarness";
 import { asDouble, preferences } from "./preferenceStore";
 
@@ -76,5 +79,41 @@ describe("PreferenceStore", () => {
     void preferences.writeValue("k", "last");
     await preferences.flush();
     expect(state.prefs.get("k")).toBe("s:last");
+  });
+});
+
+/** localStorage as the browser has it: entries are the object's own keys, as Object.keys sees them. */
+class MemoryStorage {
+  getItem(key: string): string | null {
+    return Object.hasOwn(this, key) ? (this as unknown as Record<string, string>)[key]! : null;
+  }
+  setItem(key: string, value: string): void {
+    (this as unknown as Record<string, string>)[key] = String(value);
+  }
+  removeItem(key: string): void {
+    delete (this as unknown as Record<string, string>)[key];
+  }
+}
+
+describe("PreferenceStore on the web build's storage", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("opens at once from localStorage, the token included; an asynchronous storage has to wait", async () => {
+    await freshApp();
+    expect(preferences.openNow()).toBe(false);
+    const storage = new MemoryStorage();
+    storage.setItem("CapacitorStorage.isLoggedInPref", "b:true");
+    storage.setItem("CapacitorStorage.appOpenCountPref", "i:4");
+    storage.setItem("capacitor-storage_tokenPref", "t0k3n");
+    storage.setItem("unrelated", "s:x");
+    vi.stubGlobal("localStorage", storage);
+    setPlatform({ ...platform(), preferences: webStorage, secrets: webSecrets });
+    expect(preferences.openNow()).toBe(true);
+    expect([preferences.readBool("isLoggedInPref"), preferences.readInt("appOpenCountPref"), preferences.readString("tokenPref")]).toEqual([
+      true,
+      4,
+      "t0k3n",
+    ]);
+    expect(preferences.has("unrelated")).toBe(false);
   });
 });

@@ -66,8 +66,24 @@ export class PreferenceStore {
   private queue: Promise<unknown> = Promise.resolve();
 
   async open(): Promise<void> {
+    if (this.openNow()) return;
     const { preferences, secrets } = platform();
     const [all, token] = await Promise.all([preferences.readAll(), secrets.get(TOKEN_KEY)]);
+    this.load(all, token);
+  }
+
+  /**
+   * Loads the copy at once where the platform's storage is synchronous (the web build): the start
+   * then knows in its first task whether a user is signed in. False when it is not; `open` then waits.
+   */
+  openNow(): boolean {
+    const { preferences, secrets } = platform();
+    if (!preferences.readAllNow || !secrets.getNow) return false;
+    this.load(preferences.readAllNow(), secrets.getNow(TOKEN_KEY));
+    return true;
+  }
+
+  private load(all: Record<string, string>, token: string | null): void {
     const memory = new Map<string, Stored>();
     for (const [key, raw] of Object.entries(all)) {
       const entry = decode(raw);

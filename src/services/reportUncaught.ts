@@ -55,14 +55,6 @@ export function reportUncaught(error: unknown, context: FailureContext = { reaso
     .catch(() => undefined);
 }
 
-/** A component stack as the framework gives it, one line per component. */
-export function componentLines(componentStack: string | null | undefined): string[] {
-  return (componentStack ?? "")
-    .split("\n")
-    .map((line) => line.trim())
-    .filter((line) => line !== "");
-}
-
 let installed = false;
 
 /**

@@ -1,4 +1,4 @@
-import { devLog } from "../platform";
+import { devLog, loadNeedsAhead } from "../platform";
 import { preferences } from "./preferenceStore";
 import { appStore } from "../base/appStore";
 
@@ -31,6 +31,15 @@ export async function startServices(): Promise<void> {
   } catch (error) {
     devLog(`App initialization error: ${String(error)}`);
   }
+}
+
+/**
+ * Loads the code the service start-up goes through, all at once, before it runs: its steps follow
+ * one another, and each would otherwise wait for its own code first.
+ */
+export function loadServicesAhead(): void {
+  void import("./push").catch(() => undefined);
+  loadNeedsAhead(["push", "crash", "localNotifications"]);
 }
 
 /** Called once the first frame is on screen. */

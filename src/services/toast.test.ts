@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { BAR_GREY, claimToastText, showToastMessage, TOAST_CLAIM_MS, TOAST_GREY, TOAST_RED, toastColours, toasterMounted } from "./toast";
+import { BAR_GREY, claimToastText, showToastMessage, TOAST_CLAIM_MS, TOAST_GREY, TOAST_RED, toasterMounted } from "./toast";
+import { toastColours } from "./toastStyle";
 
 // The toast library as a list of what is on screen.
 const live = vi.hoisted(() => new Map<number, string>());

@@ -1,8 +1,6 @@
-import { color } from "../base/tokens";
+import { BAR_GREY, TOAST_GREY } from "./toastKinds";
 
-export const TOAST_GREY = 0xffeeeeee;
-export const TOAST_RED = 0xfff44336;
-export const BAR_GREY = 0xff323232;
+export { BAR_GREY, TOAST_GREY, TOAST_RED } from "./toastKinds";
 
 export interface ToastRequest {
   message: string;
@@ -14,11 +12,6 @@ export interface ToastRequest {
 }
 
 type Presenter = (request: ToastRequest) => void;
-
-export function argbToCss(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
-}
 
 // The toast library loads with the first message; messages raised before its view is mounted wait
 // for it instead of being lost.
@@ -52,21 +45,6 @@ function requestToastHost(): void {
 }
 
 /**
- * The colour table's roles for the backgrounds the app passes, so that they follow the contrast
- * setting; another background is drawn as given, with the toast's or the bar's text colour.
- */
-export function toastColours(background: number, bar = false): { background: string; color: string } {
-  if (background === TOAST_RED) {
-    return bar
-      ? { background: color.barErrorBg, color: color.barErrorText }
-      : { background: color.toastErrorBg, color: color.toastErrorText };
-  }
-  if (background === TOAST_GREY && !bar) return { background: color.toastBg, color: color.toastText };
-  if (background === BAR_GREY && bar) return { background: color.barBg, color: color.barText };
-  return { background: argbToCss(background), color: bar ? color.barText : color.toastText };
-}
-
-/**
  * How long a message waits before it is drawn. A failure that an error view shows as well raises
  * its toast first and the view a moment later; the wait lets the view claim the toast, so the
  * same words are not on screen twice.
@@ -97,6 +75,7 @@ export function claimToastText(text: string): () => void {
 }
 
 let sonner: Promise<typeof import("sonner")> | undefined;
+let style: Promise<typeof import("./toastStyle")> | undefined;
 
 const sonnerPresenter: Presenter = ({ message, background, durationMs, bar }) => {
   requestToastHost();
@@ -106,8 +85,13 @@ const sonnerPresenter: Presenter = ({ message, background, durationMs, bar }) =>
     sonner = undefined;
     throw error;
   });
-  void Promise.all([sonner, mounted, new Promise((resolve) => setTimeout(resolve, TOAST_CLAIM_MS))]).then(
-    ([{ toast }]) => {
+  // The colours come with the library: neither is needed before the first message.
+  style ??= import("./toastStyle").catch((error: unknown) => {
+    style = undefined;
+    throw error;
+  });
+  void Promise.all([sonner, style, mounted, new Promise((resolve) => setTimeout(resolve, TOAST_CLAIM_MS))]).then(
+    ([{ toast }, { toastColours }]) => {
       if (claimed.has(message)) return;
       dismissDrawn = (id) => toast.dismiss(id);
       const closed = () => drawn.delete(id);

@@ -8,6 +8,8 @@ import { setToastPresenter, type ToastRequest } from "../services/toast";
 import { setSessionLostHandler } from "../services/tokenRefresh";
 import { resetLogoBytes } from "../ui/logo/logoBytes";
 import { clearLogoColorCache } from "../ui/logo/logoColor";
+import { resetStartupPhase } from "../base/startupPhase";
+import { forgetRepliesAhead } from "../wallet/public/firstScreen";
 import { installFakePlatform } from "./fakePlatform";
 
 export const TEST_PUSH_OPTIONS = {
@@ -28,6 +30,8 @@ export async function freshApp(init: { prefs?: Record<string, string>; secrets?:
   const toasts: ToastRequest[] = [];
   setToastPresenter((t) => toasts.push(t));
   setDevLogSink(null);
+  forgetRepliesAhead();
+  resetStartupPhase();
   await preferences.open();
   navigator.install(routeTable);
   navigator.reset();

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { Fragment, useContext, useEffect, useRef, useState, type Key, type ReactElement, type ReactNode } from "react";
 import type { PagedList } from "./pagedList";
 import { RefreshIndicatorShown } from "./PullToRefresh";
+import { useScrollMargin } from "./useScrollMargin";
 
 /** How many items before the end the next page is asked for. */
 const PREFETCH_ITEMS = 3;
@@ -123,12 +124,16 @@ const VirtualRows = observer(function VirtualRows<K, T>({
   virtual,
 }: RowsProps<K, T> & { virtual: NonNullable<PagedListViewProps<K, T>["virtual"]> }) {
   const count = items.length;
+  const listRef = useRef<HTMLDivElement>(null);
+  // What scrolls above the list (a header, a card) counts before its first row.
+  const scrollMargin = useScrollMargin(listRef, virtual.scrollElement);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: virtual.scrollElement,
     estimateSize: () => virtual.estimateSize,
     gap: virtual.gap ?? 0,
     overscan: 6,
+    scrollMargin,
     getItemKey: (index) => {
       const item = items[index];
       return itemKey && item !== undefined ? itemKey(item, index) : index;
@@ -142,7 +147,7 @@ const VirtualRows = observer(function VirtualRows<K, T>({
     if (nearEnd) pages.requestNextPage();
   }, [nearEnd, count, pages]);
   return (
-    <div style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+    <div ref={listRef} style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
       {rows.map((row) => {
         const item = items[row.index];
         if (item === undefined) return null;
@@ -151,7 +156,13 @@ const VirtualRows = observer(function VirtualRows<K, T>({
             key={row.key}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            style={{ position: "absolute", top: 0, insetInlineStart: 0, width: "100%", transform: `translateY(${row.start}px)` }}
+            style={{
+              position: "absolute",
+              top: 0,
+              insetInlineStart: 0,
+              width: "100%",
+              transform: `translateY(${row.start - scrollMargin}px)`,
+            }}
           >
             {renderItem(item, row.index)}
           </div>

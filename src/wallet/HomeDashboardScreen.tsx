@@ -1,20 +1,22 @@
 import { Bell, Coins } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { t } from "../base/appLanguage";
 import { appStore } from "../base/appStore";
 import { h, sp, w } from "../base/canvas";
 import { color } from "../base/tokens";
 import { assetUrl } from "../ui/assets";
+import { FixedRowList } from "../ui/FixedRowList";
 import { LottieAnimation } from "../ui/LottieAnimation";
 import { ScreenBackground } from "../ui/ScreenBackground";
 import "../ui/ui.css";
 import { CardView } from "./public/CardView";
 import { DashboardStore } from "./dashboardStore";
 import { globalWalletStore, walletEventBus } from "./public/globalWalletStore";
-import { placeholderWalletCards } from "./public/records";
+import { placeholderWalletCards, type WalletCard } from "./public/records";
 import { reportUncaught } from "../services/reportUncaught";
 import { navigator } from "../base/navigation";
+import { firstScreenShown } from "../base/startupPhase";
 
 /** The header badge: counts above 999 show as "999+". */
 export function pointsBadgeText(points: number): string {
@@ -24,17 +26,23 @@ export function pointsBadgeText(points: number): string {
 /** The Wallet tab: the points badge, the programme logo, the bell and the user's cards. */
 export const HomeDashboardScreen = observer(function HomeDashboardScreen() {
   const [store] = useState(() => new DashboardStore());
+  const scrollRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // Before the first paint: when the replies asked for ahead are in, that paint already has the cards.
+  useLayoutEffect(() => {
     globalWalletStore.refreshPoints().catch(reportUncaught);
-    store.getWalletCards().catch(reportUncaught);
+    store
+      .getWalletCards()
+      .catch(reportUncaught)
+      // The frame that draws the cards comes first; then work waiting for the first screen may run.
+      .finally(() => requestAnimationFrame(firstScreenShown));
     const subscription = walletEventBus.listen(() => store.getWalletCards().catch(reportUncaught));
     return () => subscription.cancel();
   }, [store]);
 
   return (
     <ScreenBackground>
-      <div data-testid="home-dashboard" className="k-scroll" style={{ flex: 1, minHeight: 0 }}>
+      <div ref={scrollRef} data-testid="home-dashboard" className="k-scroll" style={{ flex: 1, minHeight: 0 }}>
         <Header />
         <div style={{ height: 1, background: color.divider }} />
         <h2
@@ -43,7 +51,7 @@ export const HomeDashboardScreen = observer(function HomeDashboardScreen() {
         >
           {t("Marketplace Cards", "بطاقات السوق")}
         </h2>
-        <CardList store={store} />
+        <CardList store={store} scrollRef={scrollRef} />
         {/* Room for the last card to clear the bottom navigation bar. */}
         <div style={{ height: h(96) }} />
       </div>
@@ -133,7 +141,15 @@ const PointsBadge = observer(function PointsBadge() {
   );
 });
 
-const CardList = observer(function CardList({ store }: { store: DashboardStore }) {
+/** A card face and the space under it, in CSS px, until a row has been measured. */
+const CARD_ROW_ESTIMATE = 223;
+
+/**
+ * The cards, drawn windowed: only those near the viewport are in the page, so that thousands of
+ * cards cost what a screenful does. Every face has the same height, which keeps the window simple
+ * (and the general virtual list's code out of the start).
+ */
+const CardList = observer(function CardList({ store, scrollRef }: { store: DashboardStore; scrollRef: RefObject<HTMLDivElement | null> }) {
   const { walletCards, isWalletCardsLoading } = store;
   if (walletCards.length === 0) {
     return (
@@ -147,26 +163,37 @@ const CardList = observer(function CardList({ store }: { store: DashboardStore }
     );
   }
   return (
-    <div
-      data-testid="wallet-cards"
-      data-loading={isWalletCardsLoading}
-      style={{ display: "flex", flexDirection: "column", gap: h(16), padding: `0 ${w(16)}` }}
-    >
-      {walletCards.map((card, index) => (
-        <CardView
-          // The face depends on the position (picture, colour), and placeholder numbers repeat.
-          // oxlint-disable-next-line react/no-array-index-key
-          key={`${index}:${card.cardNumber}`}
-          card={card}
-          index={index}
-          showValidFrom
-          showValidThru={false}
-          loading={isWalletCardsLoading}
-          onPress={
-            placeholderWalletCards.includes(card) ? undefined : () => void navigator.push("pointDetails", { card, index, initialTab: 0 })
-          }
-        />
-      ))}
+    <div style={{ padding: `0 ${w(16)}` }}>
+      <FixedRowList
+        // A copy: this observer then follows every element, not just the length.
+        items={walletCards.slice()}
+        scrollElement={() => scrollRef.current}
+        testId="wallet-cards"
+        attributes={{ "data-loading": isWalletCardsLoading }}
+        estimatedRowHeight={CARD_ROW_ESTIMATE}
+        // The face depends on the position (picture, colour), and placeholder numbers repeat.
+        rowKey={(card, index) => `${index}:${card.cardNumber}`}
+        renderRow={(card, index) => <DashboardCard card={card} index={index} loading={isWalletCardsLoading} />}
+      />
+    </div>
+  );
+});
+
+/** One card of the list; its own component, so that moving the rows does not draw the faces again. */
+const DashboardCard = observer(function DashboardCard({ card, index, loading }: { card: WalletCard; index: number; loading: boolean }) {
+  return (
+    // Padding, not a margin, so that the measured row includes the space under the card.
+    <div style={{ paddingBottom: h(16) }}>
+      <CardView
+        card={card}
+        index={index}
+        showValidFrom
+        showValidThru={false}
+        loading={loading}
+        onPress={
+          placeholderWalletCards.includes(card) ? undefined : () => void navigator.push("pointDetails", { card, index, initialTab: 0 })
+        }
+      />
     </div>
   );
 });

@@ -1,6 +1,6 @@
 import { CreditCard } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
 import { color } from "../base/tokens";
@@ -16,9 +16,13 @@ import { TierCard } from "./TierCard";
 import { WalletCardTile } from "./WalletCardTile";
 import { WalletStore } from "./walletStore";
 
+/** A tile and the space under it, in CSS px, until a row has been measured. */
+const TILE_ROW_ESTIMATE = 84;
+
 /** The Transactions tab: the tier card and the list of the user's loyalty cards. */
 export const LoyaltyScreen = observer(function LoyaltyScreen() {
   const [store] = useState(() => new WalletStore());
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     globalWalletStore.refreshPoints().catch(reportUncaught);
@@ -27,7 +31,7 @@ export const LoyaltyScreen = observer(function LoyaltyScreen() {
 
   return (
     <ScreenBackground>
-      <div data-testid="loyalty-screen" className="k-scroll" style={{ flex: 1, minHeight: 0 }}>
+      <div ref={scrollRef} data-testid="loyalty-screen" className="k-scroll" style={{ flex: 1, minHeight: 0 }}>
         <div style={{ padding: `${h(16)} ${w(16)} ${h(12)}` }}>
           <h1 data-testid="loyalty-title" style={{ margin: 0, fontSize: sp(24), fontWeight: 700, color: color.textPrimary }}>
             {t("Loyalty", "الولاء")}
@@ -47,9 +51,12 @@ export const LoyaltyScreen = observer(function LoyaltyScreen() {
           <PagedListView
             pages={store.pages}
             testId="wallet-card-list"
+            // Thousands of cards stay light: only the rows near the viewport are in the page.
+            virtual={{ scrollElement: () => scrollRef.current, estimateSize: TILE_ROW_ESTIMATE }}
             itemKey={(card, i) => `${i}:${card.cardNumber}`}
             renderItem={(card, index) => (
-              <div style={{ marginBottom: h(10) }}>
+              // Padding, not a margin, so that the measured row includes the space under the tile.
+              <div style={{ paddingBottom: h(10) }}>
                 <WalletCardTile card={card} index={index} />
               </div>
             )}

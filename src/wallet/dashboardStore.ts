@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { storeDiagnostics } from "../base/storeDiagnostics";
 import { placeholderWalletCards, type WalletCard } from "./public/records";
-import { getUserWalletCards } from "./public/walletApi";
+import { cardsForScreen } from "./public/firstScreen";
 
 /** A promotion banner; the home screen keeps the lists but never fills or shows them. */
 export type PromoBanner = Readonly<Record<string, unknown>>;
@@ -14,7 +14,7 @@ export class DashboardStore {
   bottomPromoBanners: PromoBanner[] = [];
   walletCards: WalletCard[] = [...placeholderWalletCards];
 
-  constructor(private readonly fetchCards = getUserWalletCards) {
+  constructor(private readonly fetchCards: () => WalletCard[] | Promise<WalletCard[]> = cardsForScreen) {
     makeObservable(
       this,
       {
@@ -31,12 +31,29 @@ export class DashboardStore {
 
   /**
    * Replaces the cards with the service's list. A failed load keeps what was shown, turns the
-   * shimmer off and rejects; overlapping loads each refill the list, the last reply winning.
+   * shimmer off and rejects; overlapping loads each refill the list, the last reply winning. A list
+   * already at hand (asked for ahead by the start) is put in at once, within this one action.
    */
-  async getWalletCards(): Promise<void> {
+  getWalletCards(): Promise<void> {
     this.isWalletCardsLoading = true;
+    let reply: WalletCard[] | Promise<WalletCard[]>;
     try {
-      const cards = await this.fetchCards();
+      reply = this.fetchCards();
+    } catch (error) {
+      this.isWalletCardsLoading = false;
+      return Promise.reject(error);
+    }
+    if (Array.isArray(reply)) {
+      this.walletCards.splice(0, this.walletCards.length, ...reply);
+      this.isWalletCardsLoading = false;
+      return Promise.resolve();
+    }
+    return this.awaitCards(reply);
+  }
+
+  private async awaitCards(reply: Promise<WalletCard[]>): Promise<void> {
+    try {
+      const cards = await reply;
       runInAction(() => this.walletCards.splice(0, this.walletCards.length, ...cards));
     } finally {
       runInAction(() => (this.isWalletCardsLoading = false));

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EnglishLanguage, setAppLanguage } from "../base/appLanguage";
 import { navigator } from "../base/navigation";
 import { freshApp } from "../test/appHarness";
@@ -17,6 +17,7 @@ import { logoColor } from "../ui/logo/logoColor";
 const stub = stubServiceForSuite();
 afterEach(() => {
   navigator.reset();
+  for (const key of Object.keys(PHONE_SIZE)) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
 });
 
 async function signedIn() {
@@ -34,6 +35,14 @@ function held(reply: StubReply) {
 }
 
 const card = (over: Record<string, unknown> = {}, market: Record<string, unknown> = {}) => readWalletCard(cardJson(over, market));
+
+/** jsdom lays nothing out: a phone's size for every element, so that the virtual lists draw rows. */
+const PHONE_SIZE = { clientHeight: 690, clientWidth: 360, offsetHeight: 690, offsetWidth: 360 };
+function phoneSizedLayout(): void {
+  for (const [key, value] of Object.entries(PHONE_SIZE))
+    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+}
+
 const requestsTo = (path: string) => stub.requests.filter((r) => r.path === path).length;
 
 describe("HomeDashboardScreen", () => {
@@ -86,6 +95,27 @@ describe("HomeDashboardScreen", () => {
   });
 });
 
+describe("HomeDashboardScreen with thousands of cards", () => {
+  it("keeps only the cards near the viewport in the page, and draws the last ones at the end", async () => {
+    await signedIn();
+    phoneSizedLayout();
+    stub.on("wallet/user-wallet-cards", { json: envelope(Array.from({ length: 2000 }, (_, i) => cardJson({ cardNumber: `C${i}` }))) });
+    stub.on("wallet/balance", { json: envelope(balanceJson(42)) });
+    render(<HomeDashboardScreen />);
+    await waitFor(() => expect(screen.getByTestId("wallet-cards").dataset.loading).toBe("false"));
+    const drawn = () => screen.getAllByTestId("card-view").map((c) => c.dataset.cardNumber);
+    expect(drawn().slice(0, 2)).toEqual(["C0", "C1"]);
+    expect(drawn().length).toBeLessThan(10);
+    const scroller = screen.getByTestId("home-dashboard");
+    const end = parseFloat(screen.getByTestId("wallet-cards").style.height) - PHONE_SIZE.clientHeight;
+    Object.defineProperty(scroller, "scrollTop", { configurable: true, value: end });
+    fireEvent.scroll(scroller);
+    await waitFor(() => expect(drawn()).toContain("C1999"));
+    expect(drawn().length).toBeLessThan(10);
+    expect(drawn()).not.toContain("C0");
+  });
+});
+
 describe("CardView", () => {
   it.each([
     ["12.5", "12.5 pts"],
@@ -106,6 +136,8 @@ describe("CardView", () => {
 });
 
 describe("LoyaltyScreen", () => {
+  beforeEach(phoneSizedLayout);
+
   it("reads the tier card for the balance and lists the cards as tiles", async () => {
     await signedIn();
     stub.on("wallet/balance", { json: envelope(balanceJson(1200)) });
@@ -263,10 +295,7 @@ describe("PointDetailsScreen", () => {
 
   it("the transaction list pages from the top, shows its rows and reloads from offset 0 when pulled, keeping its rows meanwhile", async () => {
     await signedIn();
-    // jsdom lays nothing out: give the scroller a phone's size so the virtual list draws rows.
-    const size = { clientHeight: 690, clientWidth: 360, offsetHeight: 690, offsetWidth: 360 };
-    for (const [key, value] of Object.entries(size))
-      Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+    phoneSizedLayout();
     const reply = (query: string) => ({ json: envelope(transactionsReply(25, Number(new URLSearchParams(query).get("skip")), 10)) });
     const reload = held(reply("skip=0"));
     let served = 0;
@@ -301,7 +330,6 @@ describe("PointDetailsScreen", () => {
     reload.release();
     await waitFor(() => expect(screen.getByTestId("transactions-list").dataset.status).toBe("ongoing"));
     expect(screen.queryByTestId("pull-indicator")).toBeNull();
-    for (const key of Object.keys(size)) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
   });
 });
 

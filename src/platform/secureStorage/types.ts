@@ -3,6 +3,8 @@ import type { DeferredShape } from "../lazyPlugin";
 /** Protected credential storage: the bearer token lives here, not in the preference file. */
 export interface SecretStorage {
   get(key: string): Promise<string | null>;
+  /** The same, at once, where the storage is synchronous underneath (the web build's localStorage). */
+  getNow?(key: string): string | null;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }

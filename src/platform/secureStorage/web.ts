@@ -6,6 +6,7 @@ const PREFIX = "capacitor-storage_";
 
 export const webSecrets = {
   get: async (key) => localStorage.getItem(PREFIX + key),
+  getNow: (key) => localStorage.getItem(PREFIX + key),
   set: async (key, value) => localStorage.setItem(PREFIX + key, value),
   remove: async (key) => localStorage.removeItem(PREFIX + key),
 } satisfies SecretStorage;

@@ -4,6 +4,8 @@ import type { DeferredShape } from "../lazyPlugin";
 export interface KeyValueStorage {
   /** Every stored entry, read once when the preference store opens. */
   readAll(): Promise<Record<string, string>>;
+  /** The same, at once, where the storage is synchronous underneath (the web build's localStorage). */
+  readAllNow?(): Record<string, string>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;

@@ -8,15 +8,18 @@ function ownKeys(): string[] {
   return Object.keys(localStorage).filter((k) => k.startsWith(PREFIX));
 }
 
+function readAllNow(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const raw of ownKeys()) {
+    const value = localStorage.getItem(raw);
+    if (value !== null) out[raw.slice(PREFIX.length)] = value;
+  }
+  return out;
+}
+
 export const webStorage = {
-  async readAll() {
-    const out: Record<string, string> = {};
-    for (const raw of ownKeys()) {
-      const value = localStorage.getItem(raw);
-      if (value !== null) out[raw.slice(PREFIX.length)] = value;
-    }
-    return out;
-  },
+  readAll: async () => readAllNow(),
+  readAllNow,
   async set(key, value) {
     localStorage.setItem(PREFIX + key, value);
   },

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { storeDiagnostics } from "../../base/storeDiagnostics";
 import type { CurrentTier, NextTier } from "./records";
-import { getBalance } from "./walletApi";
+import { balanceForScreen } from "./firstScreen";
 
 /** The user's points and tiers for the whole app; one instance, never replaced. */
 export class GlobalWalletStore {
@@ -11,7 +11,7 @@ export class GlobalWalletStore {
   currentTier: CurrentTier | undefined = undefined;
   nextTier: NextTier | undefined = undefined;
 
-  constructor(private readonly fetchBalance = getBalance) {
+  constructor(private readonly fetchBalance = balanceForScreen) {
     makeObservable(
       this,
       {

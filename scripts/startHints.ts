@@ -1,0 +1,239 @@
+// Build step for the start: the code of the screen a start routes to comes in few files, and index.html
+// asks for them while the start bundle itself is still loading, instead of one import after another
+// once it runs.
+//
+// - Chunks: the modules that a start target (its roots below) reaches through static imports, and
+//   the start bundle does not, go into one chunk per target; those that two targets share, the
+//   service start-up among them, into one common chunk. Fewer files: every file a page asks for
+//   costs main-thread time under a slow CPU.
+// - Hints: a small inline script reads where the web build's preference store keeps the session and
+//   the launch count (localStorage) and adds the preload links of that one target: a signed-in start
+//   fetches no sign-in code, a signed-out start no wallet code. In the phone shells the preferences
+//   live elsewhere and the script adds nothing; the start bundle then asks for the same code itself.
+import { resolve } from "node:path";
+import type { Plugin } from "vite";
+import { cardBackgroundImages } from "../src/wallet/public/cardStyle.ts";
+
+type Target = "shell" | "walkthrough" | "login";
+
+/** V8's explicit compile hint: compile every function of the file eagerly, in the background. */
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const ENTRY = resolve(ROOT, "src/main.tsx");
+
+/** Code every start runs before it routes: the splash, the service start-up and their needs. */
+const START_SERVICES = [
+  "src/auth/SplashScreen.tsx",
+  "src/app/startPreload.ts",
+  "src/services/push.ts",
+  "src/platform/push/index.ts",
+  "src/platform/crash/index.ts",
+  "src/platform/localNotifications/index.ts",
+  "src/platform/app/index.ts",
+  "src/platform/statusBar/index.ts",
+  // Every request asks for the connection first.
+  "src/platform/network/index.ts",
+];
+
+const TARGETS: Record<Target, { modules: string[]; pictures: string[] }> = {
+  shell: {
+    modules: [
+      ...START_SERVICES,
+      "src/app/MainShell.tsx",
+      "src/wallet/HomeDashboardScreen.tsx",
+      "src/wallet/public/firstScreen.ts",
+      // The shell asks for the permission when it opens.
+      "src/platform/notificationPermission/index.ts",
+    ],
+    // The header's logo and the backgrounds of the cards a phone shows without scrolling.
+    pictures: ["images/logo_bg.png", ...cardBackgroundImages.slice(0, 3)],
+  },
+  walkthrough: { modules: [...START_SERVICES, "src/auth/WalkthroughScreen.tsx"], pictures: [] },
+  login: { modules: [...START_SERVICES, "src/auth/LoginScreen.tsx"], pictures: [] },
+};
+
+interface GraphInfo {
+  importedIds: readonly string[];
+  dynamicallyImportedIds: readonly string[];
+}
+
+/** Every module reached from `roots` through static imports. */
+function reach(roots: readonly string[], info: (id: string) => GraphInfo | null): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...roots];
+  while (stack.length) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    stack.push(...(info(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The chunk a module goes into: "index" for the start bundle; "start-common" for what a signed-in
+ * and a signed-out start both need; "start-shell" for what a signed-in start needs and no sign-in
+ * screen imports; "start-signed-out" for what a signed-out start needs and no signed-in screen
+ * imports; else null (the default split). The screens are the route table's and the shell's lazily
+ * loaded views; those of src/auth are the sign-in side.
+ */
+export function startChunkName(): (id: string, ctx: { getModuleInfo(id: string): GraphInfo | null }) => string | null {
+  let names: Map<string, string> | undefined;
+  return (id, ctx) => {
+    if (!names) names = chunkNames((m) => ctx.getModuleInfo(m));
+    return names.get(id) ?? null;
+  };
+}
+
+function chunkNames(info: (id: string) => GraphInfo | null): Map<string, string> {
+  const file = (path: string) => resolve(ROOT, path);
+  const entry = reach([ENTRY], info);
+  const targetReach = (target: Target) => new Set([...reach(TARGETS[target].modules.map(file), info)].filter((m) => !entry.has(m)));
+  const screens = [file("src/app/routeTable.ts"), file("src/app/MainShell.tsx")].flatMap((m) => info(m)?.dynamicallyImportedIds ?? []);
+  const signInSide = reach(
+    screens.filter((m) => m.startsWith(file("src/auth/"))),
+    info,
+  );
+  const signedInSide = reach(
+    screens.filter((m) => !m.startsWith(file("src/auth/"))),
+    info,
+  );
+  const shell = targetReach("shell");
+  const signedOut = new Set([...targetReach("login"), ...targetReach("walkthrough")]);
+  const names = new Map<string, string>();
+  for (const m of new Set([...shell, ...signedOut])) {
+    if (shell.has(m) && signedOut.has(m)) names.set(m, "start-common");
+    else if (shell.has(m) && !signInSide.has(m)) names.set(m, "start-shell");
+    else if (signedOut.has(m) && !signedInSide.has(m)) names.set(m, "start-signed-out");
+  }
+  // The start bundle keeps its modules together rather than in the pieces the split would make of it.
+  for (const m of entry) names.set(m, "index");
+  return names;
+}
+
+interface ChunkLike {
+  type: "chunk";
+  fileName: string;
+  isEntry: boolean;
+  imports: string[];
+  moduleIds: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/** The files a target needs beyond the start bundle: its chunks, what they import, and their styles. */
+function targetFiles(bundle: Record<string, { type: string }>, modules: readonly string[]): string[] {
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === "chunk") as ChunkLike[];
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const loaded = new Set<string>();
+  const walk = (file: string, into: Set<string>) => {
+    if (into.has(file)) return;
+    into.add(file);
+    for (const dep of byFile.get(file)?.imports ?? []) walk(dep, into);
+  };
+  for (const entry of chunks.filter((c) => c.isEntry)) walk(entry.fileName, loaded);
+  const wanted = new Set<string>();
+  for (const module of modules) {
+    const id = resolve(ROOT, module);
+    const chunk = chunks.find((c) => c.moduleIds.includes(id));
+    if (!chunk) throw new Error(`Start hints: ${module} is in no chunk of the build`);
+    walk(chunk.fileName, wanted);
+  }
+  const files: string[] = [];
+  for (const file of wanted) {
+    if (loaded.has(file)) continue;
+    files.push(file);
+    for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) files.push(css);
+  }
+  return [...new Set(files)];
+}
+
+/** The inline script: which target this start goes to, as the splash will decide it, and its links. */
+function hintScript(lists: Record<Target, string[]>): string {
+  return `(function () {
+  try {
+    // In the phone shells the preferences are not in localStorage: the start bundle asks itself.
+    var bridge = window.androidBridge || (window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.bridge);
+    if (bridge || window.CapacitorCustomPlatform) return;
+    var saved = function (key) { return localStorage.getItem("CapacitorStorage." + key); };
+    var count = saved("appOpenCountPref");
+    var target = saved("isLoggedInPref") === "b:true" ? "shell" : count && count !== "i:0" ? "login" : "walkthrough";
+    var files = ${JSON.stringify(lists)}[target];
+    for (var i = 0; i < files.length; i++) {
+      var link = document.createElement("link");
+      var file = files[i];
+      if (/\\.js$/.test(file)) {
+        link.rel = "modulepreload";
+        link.crossOrigin = "";
+      } else if (/\\.css$/.test(file)) {
+        // Applied at once: its code then finds it there and does not wait for it to load again.
+        link.rel = "stylesheet";
+      } else {
+        link.rel = "preload";
+        link.as = "image";
+      }
+      link.href = file;
+      document.head.appendChild(link);
+    }
+  } catch (e) {
+    // No storage: the start bundle asks for the same code once it runs.
+  }
+})();`;
+}
+
+/** Puts the start targets' code into few chunks and lets index.html ask for them early. */
+export function startHints(): Plugin {
+  let base = "/";
+  return {
+    name: "kavra-start-hints",
+    apply: "build",
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: { groups: [{ name: startChunkName(), debugName: "start", includeDependenciesRecursively: false }] },
+            },
+          },
+        },
+      };
+    },
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        // Everything in a start's own chunks runs at start: with this first line V8 compiles it all
+        // while the file streams in, off the main thread, instead of each function on its first call.
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === "chunk" && (chunk.name === "index" || chunk.name.startsWith("start-"))) {
+            chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+            // The code moved down a line.
+            if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          }
+        }
+      },
+    },
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        const lists = {} as Record<Target, string[]>;
+        for (const [target, { modules, pictures }] of Object.entries(TARGETS) as [Target, (typeof TARGETS)[Target]][]) {
+          lists[target] = [...targetFiles(ctx.bundle, modules), ...pictures].map((file) => `${base}${file}`);
+        }
+        // The text of every first screen is set in these: asked for now, the first layout has them.
+        const fonts = Object.keys(ctx.bundle).filter((file) => /roboto-latin-(400|500|700)-normal-[\w-]+\.woff2$/.test(file));
+        return [
+          ...fonts.map((file) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: "", href: `${base}${file}` },
+            injectTo: "head" as const,
+          })),
+          { tag: "script", children: hintScript(lists), injectTo: "head" },
+        ];
+      },
+    },
+  };
+}
