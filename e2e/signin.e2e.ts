@@ -68,7 +68,8 @@ describe("sign-in journeys", () => {
   });
 
   it("a second signed-out start goes straight to the login; a signed-in start to the shell, without the sign-in code", async () => {
-    // The start's code comes as one chunk per side (start-signed-out, start-shell) beside what both share.
+    // The start's code comes as one chunk per side (start-signed-out, start-shell) beside what both
+    // share; the icons of each side's first screen come in small chunks named after it.
     const chunks = (page: Page) =>
       page.evaluate(() =>
         performance
@@ -76,7 +77,9 @@ describe("sign-in journeys", () => {
           .map((e) => new URL(e.name).pathname)
           .map(
             (path) =>
-              /\/(start-signed-out|start-shell|LoginScreen|WalkthroughScreen|HomeDashboardScreen|metadata)-[^/]*\.js$/.exec(path)?.[1],
+              /\/(start-signed-out|start-shell|LoginScreen|WalkthroughScreen|MainShell|HomeDashboardScreen|metadata)-[^/]*\.js$/.exec(
+                path,
+              )?.[1],
           )
           .filter((name): name is string => name !== undefined),
       );
@@ -84,13 +87,17 @@ describe("sign-in journeys", () => {
     await shown(page, "login-screen");
     await page.waitForFunction(() => localStorage.getItem("CapacitorStorage.appOpenCountPref") === "i:2");
     await page.waitForFunction(() => document.querySelector('[data-testid="login-screen"]')?.getAttribute("data-phone-ready") === "true");
-    expect((await chunks(page)).sort()).toEqual(["metadata", "start-signed-out"]);
+    const signedOut = await chunks(page);
+    expect(signedOut).toEqual(expect.arrayContaining(["start-signed-out", "metadata"]));
+    expect(signedOut.filter((name) => ["start-shell", "MainShell", "HomeDashboardScreen"].includes(name))).toEqual([]);
 
     const shell = await journey.open("/", { signedInAs: "+447400200200", launchCount: 1 });
     await shown(shell, "main-shell");
     expect(await byId(shell, "main-shell").getAttribute("data-tab")).toBe("wallet");
-    // Asked for while the start bundle itself still loads, and by the time the shell shows, nothing else.
-    expect(await chunks(shell)).toEqual(["start-shell"]);
+    const signedIn = await chunks(shell);
+    expect(signedIn).toContain("start-shell");
+    expect(signedIn.filter((name) => ["start-signed-out", "LoginScreen", "WalkthroughScreen", "metadata"].includes(name))).toEqual([]);
+    // Asked for while the start bundle itself still loads.
     const hinted = await shell.evaluate(() =>
       [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
     );

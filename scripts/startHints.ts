@@ -56,17 +56,46 @@ const TARGETS: Record<Target, { modules: string[]; pictures: string[] }> = {
 interface GraphInfo {
   importedIds: readonly string[];
   dynamicallyImportedIds: readonly string[];
+  code: string | null;
 }
 
-/** Every module reached from `roots` through static imports. */
+/** The icon set, imported by name from its index; each icon is a module of its own. */
+const ICONS_INDEX = /\/node_modules\/lucide-react\/dist\/esm\/lucide-react\.mjs$/;
+const ICON_DIR = resolve(ROOT, "node_modules/lucide-react/dist/esm/icons");
+
+/** The icon modules a module's code imports by name ("ArrowLeftRight" is icons/arrow-left-right.mjs). */
+function iconsImportedBy(code: string | null): string[] {
+  const out: string[] = [];
+  for (const match of (code ?? "").matchAll(/import\s*\{([^}]*)\}\s*from\s*["']lucide-react["']/g)) {
+    for (const part of match[1]!.split(",")) {
+      const name = part.trim().split(/\s+as\s+/)[0]!;
+      if (!/^[A-Z]/.test(name)) continue;
+      const kebab = name
+        .replace(/([a-z0-9])([A-Z])/g, "$1-$2")
+        .replace(/([a-zA-Z])(\d)/g, "$1-$2")
+        .toLowerCase();
+      out.push(`${ICON_DIR}/${kebab}.mjs`);
+    }
+  }
+  return out;
+}
+
+/**
+ * Every module reached from `roots` through static imports. The icon set's index re-exports every
+ * icon and importing one name from it does not bring the rest: the walk goes to the icons the code
+ * names instead.
+ */
 function reach(roots: readonly string[], info: (id: string) => GraphInfo | null): Set<string> {
   const seen = new Set<string>();
   const stack = [...roots];
   while (stack.length) {
     const id = stack.pop()!;
     if (seen.has(id)) continue;
+    const module = info(id);
+    if (!module) continue;
     seen.add(id);
-    stack.push(...(info(id)?.importedIds ?? []));
+    if (!ICONS_INDEX.test(id)) stack.push(...module.importedIds);
+    stack.push(...iconsImportedBy(module.code));
   }
   return seen;
 }

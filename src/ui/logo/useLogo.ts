@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react";
 import { serviceUrl } from "../../services/serviceUrl";
 import { logoBytes, type LogoBytes } from "./logoBytes";
-import { cachedLogoColor, GREY_300, GREY_400, logoColor } from "./logoColor";
 
 export type LogoPictureStatus = "none" | "loading" | "shown" | "failed";
 
@@ -88,26 +87,4 @@ export function useNearScreen<T extends Element>(): [(element: T | null) => void
     return watchNearScreen(element, () => setNear(true));
   }, [element, near]);
   return [setElement, near];
-}
-
-/**
- * The avatar colour of a logo: grey 300 while it is worked out, grey 400 without a logo. With
- * `start` false the work waits, like `useLogoPicture`'s download.
- */
-export function useLogoColor(address: string, start = true): number {
-  const url = serviceUrl(address) ?? "";
-  const [result, setResult] = useState<{ url: string; colour: number } | undefined>(undefined);
-  useEffect(() => {
-    if (!start || url === "" || cachedLogoColor(url) !== undefined) return;
-    let shown = true;
-    void logoColor(url).then((colour) => {
-      if (shown) setResult({ url, colour });
-    });
-    return () => {
-      shown = false;
-    };
-  }, [url, start]);
-  if (url === "") return GREY_400;
-  if (result?.url === url) return result.colour;
-  return cachedLogoColor(url) ?? GREY_300;
 }
