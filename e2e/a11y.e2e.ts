@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startJourney, type Journey } from "./harness";
+import { startJourney, type Journey, phoneSeries } from "./harness";
 import { qrPng } from "./qrVideo";
 
 // Every screen of the app in English/Arabic × light/dark through axe-core, each audited twice: at
@@ -128,8 +128,7 @@ function table(): string {
   ].join("\n");
 }
 
-let phones = 0;
-const freshPhone = () => `+4474009${String(process.pid % 1000).padStart(3, "0")}${String(phones++).padStart(2, "0")}`;
+const freshPhone = phoneSeries(9);
 
 let journey: Journey;
 beforeAll(async () => {

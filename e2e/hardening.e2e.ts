@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appearanceEntries, seedStorage, startJourney, type Journey } from "./harness";
+import { appearanceEntries, seedStorage, startJourney, type Journey, phoneSeries } from "./harness";
 
 // Failure paths found by attacking the app: lost sessions, a network that goes away, odd screens.
 
@@ -10,8 +10,7 @@ beforeAll(async () => {
 });
 afterAll(async () => journey?.close());
 
-let nextPhone = 0;
-const freshPhone = () => `+4474002${String(30000 + (process.pid % 1000) * 10 + nextPhone++).padStart(5, "0")}`;
+const freshPhone = phoneSeries(2);
 
 /** Every toast text in the order drawn, recorded from the page's first script on. */
 function recordToasts() {

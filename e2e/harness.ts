@@ -114,6 +114,16 @@ export interface OpenOptions {
 }
 
 /** The development service's test endpoints, and a sign-in through the API. */
+/**
+ * Fresh UK mobile numbers for one journey file ("+447400" + `lead` + a counter): each file has a
+ * service of its own, so numbers need only differ within the file. A new number is a new account,
+ * with the welcome set of cards.
+ */
+export function phoneSeries(lead: number): () => string {
+  let next = 0;
+  return () => `+447400${lead}${String(next++).padStart(5, "0")}`;
+}
+
 export function devClient(baseUrl: string) {
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetch(`${baseUrl}${path}`, {

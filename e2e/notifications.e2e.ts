@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startJourney, type Journey } from "./harness";
+import { startJourney, type Journey, phoneSeries } from "./harness";
 
 let journey: Journey;
 beforeAll(async () => {
@@ -8,8 +8,7 @@ beforeAll(async () => {
 });
 afterAll(async () => journey?.close());
 
-let nextPhone = 0;
-const freshPhone = () => `+4474002${String(30000 + (process.pid % 1000) * 10 + nextPhone++).padStart(5, "0")}`;
+const freshPhone = phoneSeries(2);
 
 /** Offsets of the notification pages the app asked for. */
 function recordSkips(page: Page): number[] {

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startJourney, type Journey } from "./harness";
+import { startJourney, type Journey, phoneSeries } from "./harness";
 
 // Details of the look: text that follows the reading direction, controls that do not jump, and
 // what the app does when the user has asked for reduced motion.
@@ -11,8 +11,7 @@ beforeAll(async () => {
 });
 afterAll(async () => journey?.close());
 
-let phones = 0;
-const freshPhone = () => `+4474006${String(process.pid % 1000).padStart(3, "0")}${String(phones++).padStart(2, "0")}`;
+const freshPhone = phoneSeries(6);
 
 const shown = (page: Page, id: string) => page.getByTestId(id).first().waitFor({ state: "visible" });
 

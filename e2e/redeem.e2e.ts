@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startJourney, type Journey } from "./harness";
+import { startJourney, type Journey, phoneSeries } from "./harness";
 import { encodePng } from "../server/png";
 import { qrPng, writeQrVideo, type QrContent } from "./qrVideo";
 
@@ -51,8 +51,7 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-let nextPhone = 0;
-const freshPhone = () => `+4474002${String(20000 + (process.pid % 1000) * 10 + nextPhone++).padStart(5, "0")}`;
+const freshPhone = phoneSeries(2);
 
 /** A signed-in page on the Wallet tab of a new account with `cards` cards; requests off our origin are noted. */
 async function walletOf(language: "en" | "ar", cards = 2) {

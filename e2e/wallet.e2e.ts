@@ -1,6 +1,6 @@
 import type { Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { drawnToasts, recordDrawnToasts, startJourney, type Journey } from "./harness";
+import { drawnToasts, recordDrawnToasts, startJourney, type Journey, phoneSeries } from "./harness";
 
 let journey: Journey;
 beforeAll(async () => {
@@ -8,9 +8,7 @@ beforeAll(async () => {
 });
 afterAll(async () => journey?.close());
 
-let nextPhone = 0;
-/** A fresh account per journey, so each starts from the welcome set of cards. */
-const freshPhone = () => `+4474001${String(20000 + (process.pid % 1000) * 10 + nextPhone++).padStart(5, "0")}`;
+const freshPhone = phoneSeries(1);
 
 interface Balance {
   balance: number;
