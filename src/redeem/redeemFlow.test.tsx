@@ -66,6 +66,9 @@ async function scan(text: string | undefined) {
   await act(() => new Promise((r) => setTimeout(r, 20)));
 }
 
+/** The settle pause starts once the answer is read, which the wallet reload it asks for shows. */
+const answered = () => waitFor(() => expect(stub.requests.some((r) => r.path === "wallet/user-wallet-cards")).toBe(true));
+
 function held(reply: StubReply) {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
@@ -118,6 +121,7 @@ describe("redeeming a scanned code", () => {
     await scan(code());
     fireEvent.click(await screen.findByTestId("confirm-redeem"));
     await screen.findByTestId("transfer-redeeming");
+    await answered();
     await act(() => vi.advanceTimersByTimeAsync(REDEEM_SETTLE_DELAY_MS + 50));
     await screen.findByTestId("transfer-screen");
     expect(bars(app)).toEqual([{ message: "This QR code has already been used", background: TOAST_RED, durationMs: 4000, bar: true }]);
@@ -155,6 +159,7 @@ describe("redeeming a scanned code", () => {
     await screen.findByTestId("transfer-redeeming");
     act(() => navigator.back());
     reply.release();
+    await answered();
     await act(() => vi.advanceTimersByTimeAsync(REDEEM_SETTLE_DELAY_MS + 50));
     expect(routes()).toEqual(["splash", "pointDetails"]);
     expect(bars(app)).toEqual([]);
