@@ -24,7 +24,7 @@ export default defineConfig(({ mode }) => {
   const phone = mode === "phone";
   const apiBaseUrl = phone ? phoneApiBase(env.VITE_API_BASE_URL) : (env.VITE_API_BASE_URL ?? null);
   return {
-    plugins: [react(), buildInfo({ target: phone ? "phone" : "web", apiBaseUrl }), startHints()],
+    plugins: [react(), buildInfo({ target: phone ? "phone" : "web", apiBaseUrl }), startHints({ apiBaseUrl: phone ? null : apiBaseUrl })],
     publicDir: "assets",
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

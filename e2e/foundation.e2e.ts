@@ -51,7 +51,7 @@ describe("first frame and saved appearance", () => {
 
   it("draws the saved dark mode on the very first frame", async () => {
     const page = await journey.open("/", { dark: true, launchCount: 3 });
-    await page.waitForFunction(() => document.documentElement.lang !== "");
+    await page.waitForFunction(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame !== undefined);
     // The splash's first frame already has the dark gradient background.
     const first = await firstFrame();
     expect(first).toMatchObject({ theme: "dark", dir: "rtl" });

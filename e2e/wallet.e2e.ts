@@ -76,6 +76,29 @@ describe("Wallet tab", () => {
     await expect.poll(() => page.getByTestId("points-badge-count").textContent()).toBe(balance > 999 ? "999+" : String(balance));
   });
 
+  it("a signed-in start asks for the balance and the cards once each, as the page loads, with the session's token", async () => {
+    const phone = freshPhone();
+    const { cardNumbers } = await journey.dev.accounts({ phone });
+    const asked: string[] = [];
+    const record = (request: Request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith("/api/V1/wallet/"))
+        asked.push(`${url.pathname.slice(8)} ${request.headers().authorization?.slice(0, 7)}`);
+      // The start bundle's first chunk of its own: the replies were asked for before it.
+      if (/\/assets\/start-common-[\w-]+\.js$/.test(url.pathname)) asked.push("start code");
+    };
+    journey.context.on("request", record);
+    try {
+      const page = await journey.open("/", { signedInAs: phone, language: "en", launchCount: 3 });
+      await expect.poll(() => page.getByTestId("card-view").first().getAttribute("data-loading")).toBe("false");
+      expect(await page.getByTestId("card-view").count()).toBe(cardNumbers.length);
+      await page.waitForTimeout(500);
+    } finally {
+      journey.context.off("request", record);
+    }
+    expect(asked).toEqual(["wallet/balance Bearer ", "wallet/user-wallet-cards Bearer ", "start code"]);
+  });
+
   it("an account without cards shows the empty state with its animation", async () => {
     const phone = freshPhone();
     await journey.dev.accounts({ phone, cards: 0 });

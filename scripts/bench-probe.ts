@@ -1,5 +1,7 @@
-// In-page instruments of the start-up benchmark. Both functions run inside Chromium as init
-// scripts, before any script of the page, so they must not close over anything of this module.
+// In-page instruments of the start-up benchmark. `installProbe` and `readProbe` run inside Chromium
+// (as an init script, before any script of the page, and on demand), so they must not close over
+// anything of this module; `markWatch` listens for the probe from the benchmark's side.
+import type { Page } from "playwright-core";
 
 /** A moment to record: the first time an element matching `selector` (with `text`, when given) is in the DOM. */
 export interface MarkSpec {
@@ -50,7 +52,13 @@ export function installProbe(specs: MarkSpec[]): void {
       if (!matches(spec)) continue;
       waiting.delete(name);
       // The frame that follows the change draws it.
-      requestAnimationFrame(() => (marks[name] = performance.now()));
+      requestAnimationFrame(() => {
+        marks[name] = performance.now();
+        // Told over the console: a page that is polled for it would pay for the polling (the driver's
+        // injected script alone takes tens of milliseconds to compile at 4x throttle) in the middle of
+        // what is being measured.
+        console.debug(`kavra-probe:${name}`);
+      });
     }
   };
   const arm = (spec: MarkSpec) => {
@@ -88,5 +96,40 @@ export function readProbe(): ProbeResult {
     events: [...probe.events],
     pointerDowns: [...probe.pointerDowns],
     documentEnd: navigation?.responseEnd ?? 0,
+  };
+}
+
+const MARK_MESSAGE = "kavra-probe:";
+
+/**
+ * Waits for the probe's marks by listening to the page's console, so that nothing runs in the page
+ * while it is being timed. `forget` a mark before arming it again.
+ */
+export function markWatch(page: Page): { wait(name: string, timeout?: number): Promise<void>; forget(name: string): void } {
+  const seen = new Set<string>();
+  const waiters = new Map<string, () => void>();
+  page.on("console", (message) => {
+    const text = message.text();
+    if (!text.startsWith(MARK_MESSAGE)) return;
+    const name = text.slice(MARK_MESSAGE.length);
+    seen.add(name);
+    waiters.get(name)?.();
+  });
+  return {
+    forget: (name) => void seen.delete(name),
+    wait: (name, timeout = 60_000) =>
+      seen.has(name)
+        ? Promise.resolve()
+        : new Promise<void>((resolve, reject) => {
+            const timer = setTimeout(() => {
+              waiters.delete(name);
+              reject(new Error(`No "${name}" mark within ${timeout} ms`));
+            }, timeout);
+            waiters.set(name, () => {
+              clearTimeout(timer);
+              waiters.delete(name);
+              resolve();
+            });
+          }),
   };
 }

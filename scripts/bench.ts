@@ -29,7 +29,7 @@ import {
   startDevService,
   type SignedInUser,
 } from "../e2e/harness";
-import { installProbe, readProbe, type MarkSpec, type ProbeResult } from "./bench-probe";
+import { installProbe, markWatch, readProbe, type MarkSpec, type ProbeResult } from "./bench-probe";
 import { profileVerdicts, runProfileBenchmark } from "./bench-profile";
 import { GOAL_SCAN_TO_CONFIRM_MS, redeemReport, runRedeemBenchmark } from "./bench-redeem";
 import { MAX_DOM_ROWS, MAX_HEAP_RATIO, runTransactionsBenchmark } from "./bench-transactions";
@@ -156,10 +156,6 @@ async function coldPage(browser: Browser, baseUrl: string, seed: Record<string, 
   return page;
 }
 
-async function waitForMark(page: Page, name: string, timeout = 60_000): Promise<void> {
-  await page.waitForFunction((n) => window.__kavraProbe?.marks[n] !== undefined, name, { timeout, polling: 50 });
-}
-
 const startMarks = (firstCard: string): MarkSpec[] => [
   { name: "splash", selector: '[data-testid="splash-screen"]' },
   { name: "shell", selector: '[data-testid="main-shell"]' },
@@ -175,8 +171,9 @@ async function measureStart(baseUrl: string, path: string, seed: Record<string, 
   const browser = await launch();
   try {
     const page = await coldPage(browser, baseUrl, seed, startMarks(firstCard));
+    const marks = markWatch(page);
     await page.goto(path);
-    await waitForMark(page, "cards");
+    await marks.wait("cards");
     // The paint entry is reported a little after the frame that drew it.
     await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0, null, { timeout: 10_000 });
     const result = await page.evaluate(readProbe);
@@ -229,14 +226,16 @@ async function measureInteractions(baseUrl: string, seed: Record<string, string>
   const browser = await launch();
   try {
     const page = await coldPage(browser, baseUrl, seed, startMarks(firstCard));
+    const marks = markWatch(page);
     await page.goto("/");
-    await waitForMark(page, "cards");
+    await marks.wait("cards");
     // A user taps once the screen has settled, not in the middle of the start.
     await page.waitForTimeout(1500);
     const tap = async (selector: string, mark: MarkSpec) => {
+      marks.forget(mark.name);
       await page.evaluate((spec) => window.__kavraProbe!.arm(spec), mark);
       await page.locator(selector).first().click();
-      await waitForMark(page, mark.name);
+      await marks.wait(mark.name);
       await page.waitForTimeout(300);
     };
     await tap('[data-testid="tab-transactions"]', { name: "loyalty", selector: '[data-testid="wallet-card-tile"]' });
@@ -288,22 +287,25 @@ async function measureManyCards(baseUrl: string, seed: Record<string, string>, f
   const browser = await launch();
   try {
     const page = await coldPage(browser, baseUrl, seed, startMarks(firstCard));
+    const marks = markWatch(page);
     await page.goto("/");
-    await waitForMark(page, "cards", 120_000);
+    await marks.wait("cards", 120_000);
     await page.waitForTimeout(1000);
     const homeDomCards = await mostInDom(page, '[data-testid="home-dashboard"]', '[data-testid="card-view"]');
     let loyaltyDomCards = 0;
     const switchMs: number[] = [];
     const switchInp: number[] = [];
     for (let i = 0; i < RUNS; i++) {
+      marks.forget("loyalty");
       await page.evaluate(() => window.__kavraProbe!.arm({ name: "loyalty", selector: '[data-testid="wallet-card-tile"]' }));
       await page.getByTestId("tab-transactions").click();
-      await waitForMark(page, "loyalty", 120_000);
+      await marks.wait("loyalty", 120_000);
       await page.waitForTimeout(300);
       if (i === 0) loyaltyDomCards = await mostInDom(page, '[data-testid="loyalty-screen"]', '[data-testid="wallet-card-tile"]');
+      marks.forget("wallet");
       await page.evaluate((spec) => window.__kavraProbe!.arm(spec), { name: "wallet", selector: REAL_CARD, text: firstCard });
       await page.getByTestId("tab-wallet").click();
-      await waitForMark(page, "wallet", 120_000);
+      await marks.wait("wallet", 120_000);
       await page.waitForTimeout(300);
       const run = await page.evaluate(readProbe);
       const pressed = run.pointerDowns[run.pointerDowns.length - 1]!;

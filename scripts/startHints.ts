@@ -10,6 +10,8 @@
 //   the launch count (localStorage) and adds the preload links of that one target: a signed-in start
 //   fetches no sign-in code, a signed-out start no wallet code. In the phone shells the preferences
 //   live elsewhere and the script adds nothing; the start bundle then asks for the same code itself.
+// - Replies: on a signed-in start the same script asks for the wallet's first two replies, so that
+//   they are in hand by the time the code that shows them has loaded.
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
 import { cardBackgroundImages } from "../src/wallet/public/cardStyle.ts";
@@ -143,6 +145,7 @@ function chunkNames(info: (id: string) => GraphInfo | null): Map<string, string>
 
 interface ChunkLike {
   type: "chunk";
+  name: string;
   fileName: string;
   isEntry: boolean;
   imports: string[];
@@ -177,8 +180,18 @@ function targetFiles(bundle: Record<string, { type: string }>, modules: readonly
   return [...new Set(files)];
 }
 
-/** The inline script: which target this start goes to, as the splash will decide it, and its links. */
-function hintScript(lists: Record<Target, string[]>): string {
+/**
+ * The wallet's first replies, asked for by index.html on a signed-in start, as the API client would
+ * ask (same address, headers and token); the client takes them over (src/services/repliesAhead.ts).
+ */
+export const REPLIES_AHEAD = ["wallet/balance", "wallet/user-wallet-cards"];
+
+/**
+ * The inline script: which target this start goes to, as the splash will decide it, and its links;
+ * on a signed-in start, the first screen's requests too. `apiBase` is the build's service address
+ * (null: the page's own origin).
+ */
+function hintScript(lists: Record<Target, string[]>, apiBase: string | null): string {
   return `(function () {
   try {
     // In the phone shells the preferences are not in localStorage: the start bundle asks itself.
@@ -187,6 +200,28 @@ function hintScript(lists: Record<Target, string[]>): string {
     var saved = function (key) { return localStorage.getItem("CapacitorStorage." + key); };
     var count = saved("appOpenCountPref");
     var target = saved("isLoggedInPref") === "b:true" ? "shell" : count && count !== "i:0" ? "login" : "walkthrough";
+    var token = localStorage.getItem("capacitor-storage_tokenPref");
+    // A stored service address is the client's to resolve: then nothing is asked ahead.
+    if (target === "shell" && token && token !== "null" && saved("baseurl") === null) {
+      var base = ${JSON.stringify(apiBase)} || location.origin + "/api/V1/";
+      var ahead = (window.__kavraRepliesAhead = { token: token, at: Date.now(), replies: {} });
+      var paths = ${JSON.stringify(REPLIES_AHEAD)};
+      for (var p = 0; p < paths.length; p++) {
+        var reply = fetch(base + paths[p], {
+          headers: { "Content-Type": "application/json", Accept: "application/json", Authorization: "Bearer " + token },
+          cache: "no-store",
+        }).then(function (res) {
+          return res.arrayBuffer().then(function (body) {
+            var headers = {};
+            res.headers.forEach(function (value, name) { headers[name.toLowerCase()] = value; });
+            return { status: res.status, headers: headers, body: new Uint8Array(body) };
+          });
+        });
+        // A failure reaches the request that takes the reply over; one nobody takes is no error.
+        reply.catch(function () {});
+        ahead.replies[base + paths[p]] = reply;
+      }
+    }
     var files = ${JSON.stringify(lists)}[target];
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement("link");
@@ -210,8 +245,25 @@ function hintScript(lists: Record<Target, string[]>): string {
 })();`;
 }
 
-/** Puts the start targets' code into few chunks and lets index.html ask for them early. */
-export function startHints(): Plugin {
+/**
+ * The start bundle is fetched with the page but run only once the page's copy of the splash has
+ * been painted: run as soon as it arrives, its first long task would hold that paint back.
+ */
+function afterFirstPaint(html: string, bundle: Record<string, { type: string }>, base: string): string {
+  const startFiles = new Set(
+    Object.values(bundle)
+      .filter((c): c is ChunkLike => c.type === "chunk" && (c as ChunkLike).name === "index")
+      .map((c) => `${base}${c.fileName}`),
+  );
+  const tags = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)].filter((m) => startFiles.has(m[1]!));
+  if (tags.length !== 1) throw new Error(`Start hints: expected index.html to load one start bundle, found ${tags.length}`);
+  const [tag, src] = [tags[0]![0], tags[0]![1]!];
+  const run = `requestAnimationFrame(() => setTimeout(() => import(${JSON.stringify(src)})));`;
+  return html.replace(tag, `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">${run}</script>`);
+}
+
+/** Puts the start targets' code into few chunks and lets index.html ask for them, and the first replies, early. */
+export function startHints({ apiBaseUrl }: { apiBaseUrl: string | null }): Plugin {
   let base = "/";
   return {
     name: "kavra-start-hints",
@@ -246,22 +298,25 @@ export function startHints(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(_html, ctx) {
-        if (!ctx.bundle) return [];
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
         const lists = {} as Record<Target, string[]>;
         for (const [target, { modules, pictures }] of Object.entries(TARGETS) as [Target, (typeof TARGETS)[Target]][]) {
           lists[target] = [...targetFiles(ctx.bundle, modules), ...pictures].map((file) => `${base}${file}`);
         }
         // The text of every first screen is set in these: asked for now, the first layout has them.
         const fonts = Object.keys(ctx.bundle).filter((file) => /roboto-latin-(400|500|700)-normal-[\w-]+\.woff2$/.test(file));
-        return [
-          ...fonts.map((file) => ({
-            tag: "link",
-            attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: "", href: `${base}${file}` },
-            injectTo: "head" as const,
-          })),
-          { tag: "script", children: hintScript(lists), injectTo: "head" },
-        ];
+        return {
+          html: afterFirstPaint(html, ctx.bundle, base),
+          tags: [
+            ...fonts.map((file) => ({
+              tag: "link",
+              attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: "", href: `${base}${file}` },
+              injectTo: "head" as const,
+            })),
+            { tag: "script", children: hintScript(lists, apiBaseUrl), injectTo: "head" },
+          ],
+        };
       },
     },
   };

@@ -4,6 +4,7 @@ import { envelope, stubServiceForSuite } from "../test/stubService";
 import { freshApp } from "../test/appHarness";
 import { apiBaseUrl, buildHeaders, getRequest, getRequestWithQuery, postRequest, uploadProfilePicture } from "./apiClient";
 import { preferences } from "./preferenceStore";
+import { REPLY_AHEAD_MAX_AGE_MS } from "./repliesAhead";
 import { setDevLogSink } from "../platform";
 
 const stub = stubServiceForSuite();
@@ -184,6 +185,46 @@ describe("401: one refresh, one retry", () => {
     const res = await getRequest("auth/refresh", true);
     expect(res.status).toBe(401);
     expect(stub.requests).toHaveLength(1);
+  });
+});
+
+describe("replies asked for ahead by index.html", () => {
+  const reply = (status: number, data: unknown) =>
+    Promise.resolve({
+      status,
+      headers: { "content-type": "application/json" },
+      body: new TextEncoder().encode(JSON.stringify(envelope(data, status))),
+    });
+  const askAhead = (path: string, answer: ReturnType<typeof reply>, { token = "old-token", age = 0 } = {}) => {
+    globalThis.__kavraRepliesAhead = { token, at: Date.now() - age, replies: { [`${apiBaseUrl()}${path}`]: answer } };
+  };
+  afterEach(() => void (globalThis.__kavraRepliesAhead = undefined));
+
+  it.each([
+    ["the same address and token: taken over, once", {}, "wallet/balance", 1],
+    ["another token", { token: "other-token" }, "wallet/balance", 2],
+    ["older than 30 s", { age: REPLY_AHEAD_MAX_AGE_MS + 1 }, "wallet/balance", 2],
+    ["another address", {}, "wallet/user-wallet-cards", 2],
+  ])("%s", async (_case, ahead, askedFor, requestsSent) => {
+    await signedIn();
+    stub.on("wallet/balance", { json: envelope({ from: "service" }) });
+    askAhead(askedFor, reply(200, { from: "ahead" }), ahead);
+    const first = JSON.parse(new TextDecoder().decode((await getRequest("wallet/balance")).body)) as { data: { from: string } };
+    expect(first.data.from).toBe(requestsSent === 1 ? "ahead" : "service");
+    await getRequest("wallet/balance");
+    expect(stub.requests).toHaveLength(requestsSent);
+  });
+
+  it("a 401 taken over renews the session and sends the request again", async () => {
+    await signedIn();
+    stub.on("wallet/balance", { json: envelope({ from: "service" }) });
+    stub.on("auth/refresh", { json: envelope({ token: "new-token" }) });
+    askAhead("wallet/balance", reply(401, "expired"));
+    expect((await getRequest("wallet/balance")).status).toBe(200);
+    expect(stub.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ["auth/refresh", "Bearer old-token"],
+      ["wallet/balance", "Bearer new-token"],
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@ import { buildConfig } from "./buildConfig";
 import { decodeBody } from "./charset";
 import { preferences, TOKEN_KEY } from "./preferenceStore";
 import { showToastMessage } from "./toast";
+import { takeReplyAhead } from "./repliesAhead";
 import { renewAfter401 } from "./tokenRefresh";
 
 export const NO_INTERNET = "Oops No Internet";
@@ -105,15 +106,17 @@ async function send(call: Call, isRetry: boolean): Promise<HttpResponse> {
     // A GET that ran out of time is abandoned, so its connection is free for the retry. A POST is
     // left to finish: the service may be acting on it, and its late reply is simply dropped.
     const abandon = new AbortController();
+    const ahead = call.method === "GET" && !isRetry ? takeReplyAhead(target, sentWith) : undefined;
     const response = await withTimeout(
-      fetch(target, {
-        method: call.method,
-        headers: buildHeaders(),
-        body: call.body ? JSON.stringify(call.body) : undefined,
-        // Replies carry the user's data and renewed tokens: never kept in, or answered from, the HTTP cache.
-        cache: "no-store",
-        signal: call.method === "GET" ? abandon.signal : undefined,
-      }).then(toHttpResponse),
+      ahead ??
+        fetch(target, {
+          method: call.method,
+          headers: buildHeaders(),
+          body: call.body ? JSON.stringify(call.body) : undefined,
+          // Replies carry the user's data and renewed tokens: never kept in, or answered from, the HTTP cache.
+          cache: "no-store",
+          signal: call.method === "GET" ? abandon.signal : undefined,
+        }).then(toHttpResponse),
       REQUEST_TIMEOUT_MS,
       () => abandon.abort(),
     );
