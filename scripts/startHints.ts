@@ -145,7 +145,6 @@ function chunkNames(info: (id: string) => GraphInfo | null): Map<string, string>
 
 interface ChunkLike {
   type: "chunk";
-  name: string;
   fileName: string;
   isEntry: boolean;
   imports: string[];
@@ -245,23 +244,6 @@ function hintScript(lists: Record<Target, string[]>, apiBase: string | null): st
 })();`;
 }
 
-/**
- * The start bundle is fetched with the page but run only once the page's copy of the splash has
- * been painted: run as soon as it arrives, its first long task would hold that paint back.
- */
-function afterFirstPaint(html: string, bundle: Record<string, { type: string }>, base: string): string {
-  const startFiles = new Set(
-    Object.values(bundle)
-      .filter((c): c is ChunkLike => c.type === "chunk" && (c as ChunkLike).name === "index")
-      .map((c) => `${base}${c.fileName}`),
-  );
-  const tags = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)].filter((m) => startFiles.has(m[1]!));
-  if (tags.length !== 1) throw new Error(`Start hints: expected index.html to load one start bundle, found ${tags.length}`);
-  const [tag, src] = [tags[0]![0], tags[0]![1]!];
-  const run = `requestAnimationFrame(() => setTimeout(() => import(${JSON.stringify(src)})));`;
-  return html.replace(tag, `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">${run}</script>`);
-}
-
 /** Puts the start targets' code into few chunks and lets index.html ask for them, and the first replies, early. */
 export function startHints({ apiBaseUrl }: { apiBaseUrl: string | null }): Plugin {
   let base = "/";
@@ -298,25 +280,22 @@ export function startHints({ apiBaseUrl }: { apiBaseUrl: string | null }): Plugi
     },
     transformIndexHtml: {
       order: "post",
-      handler(html, ctx) {
-        if (!ctx.bundle) return html;
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
         const lists = {} as Record<Target, string[]>;
         for (const [target, { modules, pictures }] of Object.entries(TARGETS) as [Target, (typeof TARGETS)[Target]][]) {
           lists[target] = [...targetFiles(ctx.bundle, modules), ...pictures].map((file) => `${base}${file}`);
         }
         // The text of every first screen is set in these: asked for now, the first layout has them.
         const fonts = Object.keys(ctx.bundle).filter((file) => /roboto-latin-(400|500|700)-normal-[\w-]+\.woff2$/.test(file));
-        return {
-          html: afterFirstPaint(html, ctx.bundle, base),
-          tags: [
-            ...fonts.map((file) => ({
-              tag: "link",
-              attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: "", href: `${base}${file}` },
-              injectTo: "head" as const,
-            })),
-            { tag: "script", children: hintScript(lists, apiBaseUrl), injectTo: "head" },
-          ],
-        };
+        return [
+          ...fonts.map((file) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: "", href: `${base}${file}` },
+            injectTo: "head" as const,
+          })),
+          { tag: "script", children: hintScript(lists, apiBaseUrl), injectTo: "head" },
+        ];
       },
     },
   };
