@@ -58,7 +58,20 @@ export async function startDevService(env: Record<string, string> = {}): Promise
     // Journeys sign the same number in more than once within the 30 s re-send limit.
     env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, KAVRA_ENV: "test", OTP_RESEND_SECONDS: "0", ...env },
     stdio: ["ignore", "pipe", "pipe"],
+    // Its own process group: tsx runs the service in a child process, which a signal to tsx alone
+    // can leave running (a SIGKILL is not passed on).
+    detached: true,
   });
+  const signalAll = (signal: NodeJS.Signals) => {
+    try {
+      process.kill(-child.pid!, signal);
+    } catch {
+      // Already gone.
+    }
+  };
+  // A runner that ends without stopping the service does not leave it behind either.
+  const onExit = () => signalAll("SIGKILL");
+  process.once("exit", onExit);
   let output = "";
   child.stdout?.on("data", (d: Buffer) => (output += d.toString()));
   child.stderr?.on("data", (d: Buffer) => (output += d.toString()));
@@ -72,7 +85,7 @@ export async function startDevService(env: Record<string, string> = {}): Promise
       // not listening yet
     }
     if (Date.now() > deadline) {
-      child.kill("SIGKILL");
+      signalAll("SIGKILL");
       throw new Error(`Development service did not start within 30 s:\n${output}`);
     }
     await new Promise((r) => setTimeout(r, 100));
@@ -83,10 +96,12 @@ export async function startDevService(env: Record<string, string> = {}): Promise
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once("exit", r));
-        child.kill("SIGTERM");
+        signalAll("SIGTERM");
         await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
-        if (child.exitCode === null) child.kill("SIGKILL");
       }
+      // Whatever of the group is still running (a service held open by a hanging request).
+      signalAll("SIGKILL");
+      process.off("exit", onExit);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
