@@ -229,8 +229,10 @@ function hintScript(lists: Record<Target, string[]>, apiBase: string | null): st
         link.rel = "modulepreload";
         link.crossOrigin = "";
       } else if (/\\.css$/.test(file)) {
-        // Applied at once: its code then finds it there and does not wait for it to load again.
-        link.rel = "stylesheet";
+        // Fetched, not applied: a stylesheet added here would hold back the first paint, which this
+        // start's first screen does not need it for. Its code applies it from the cache.
+        link.rel = "preload";
+        link.as = "style";
       } else {
         link.rel = "preload";
         link.as = "image";
