@@ -118,23 +118,41 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
     cwd: ROOT,
     env: { ...process.env, PORT: "0", KAVRA_ENV: "test", CLIENT_DIR: join(ROOT, "no-client"), HOST: "", ...env },
     stdio: ["ignore", "pipe", "pipe"],
+    // Its own process group: tsx runs the service in a child process, and a signal to tsx alone
+    // does not reach it when it is a SIGKILL — the "crash" would leave the service running.
+    detached: true,
   });
+  const signalAll = (signal: NodeJS.Signals) => {
+    try {
+      process.kill(-child.pid!, signal);
+    } catch {
+      // Already gone.
+    }
+  };
+  const onExit = () => signalAll("SIGKILL");
+  process.once("exit", onExit);
   let output = "";
   child.stdout.on("data", (d: Buffer) => (output += d.toString()));
   child.stderr.on("data", (d: Buffer) => (output += d.toString()));
   const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    const exited = once(child, "exit");
-    child.kill("SIGTERM");
-    const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
-    await exited;
-    clearTimeout(timer);
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = once(child, "exit");
+      signalAll("SIGTERM");
+      const timer = setTimeout(() => signalAll("SIGKILL"), 5000);
+      await exited;
+      clearTimeout(timer);
+    }
+    signalAll("SIGKILL");
+    process.off("exit", onExit);
   };
   const crash = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    const exited = once(child, "exit");
-    child.kill("SIGKILL");
-    await exited;
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = once(child, "exit");
+      signalAll("SIGKILL");
+      await exited;
+    }
+    signalAll("SIGKILL");
+    process.off("exit", onExit);
   };
   const deadline = Date.now() + 30_000;
   for (;;) {
