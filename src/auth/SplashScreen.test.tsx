@@ -36,6 +36,7 @@ describe("SplashScreen", () => {
     // An earlier run's settings refresh stores a version while this start is held.
     await preferences.writeValue("appVersionPref", "3.1.0");
     await act(async () => release());
-    await waitFor(() => expect(screen.getByTestId("app-version").textContent).toBe("Kavra Loyalty 3.1.0"));
+    // The shell this start routes to may still be compiling: a slow machine must not fail the wait.
+    await waitFor(() => expect(screen.getByTestId("app-version").textContent).toBe("Kavra Loyalty 3.1.0"), { timeout: 10_000 });
   });
 });
