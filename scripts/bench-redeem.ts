@@ -56,7 +56,11 @@ function installMarks(): void {
       // The first frame has arrived when the element has data for the current position.
       video.addEventListener("loadeddata", () => (marks.frame ??= performance.now()), { once: true });
     }
-    if (marks.confirm === undefined && document.querySelector('[data-testid="confirm-redemption-text"]')) marks.confirm = performance.now();
+    if (marks.confirm === undefined && document.querySelector('[data-testid="confirm-redemption-text"]')) {
+      marks.confirm = performance.now();
+      // Told over the console, so that nothing polls the page while the tap is timed.
+      console.debug("kavra-redeem:confirm");
+    }
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -93,11 +97,12 @@ async function measure(baseUrl: string, seed: Record<string, string>, video: str
       loaded.set(url.pathname, 0);
     });
     tapped = true;
+    const confirmed = page.waitForEvent("console", { predicate: (m) => m.text() === "kavra-redeem:confirm", timeout: 60_000 });
     await page.evaluate(() => {
       window.__redeemMarks!.tap = performance.now();
       document.querySelector<HTMLButtonElement>('[data-testid="scan-qr-button"]')!.click();
     });
-    await page.waitForFunction(() => window.__redeemMarks?.confirm !== undefined, null, { timeout: 60_000, polling: 50 });
+    await confirmed;
     const marks = (await page.evaluate(() => window.__redeemMarks))!;
     const files = [...loaded.keys()].map((path) => {
       const body = readFileSync(join(DIST, path.replace(/^\//, "")));
