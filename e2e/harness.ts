@@ -1,10 +1,11 @@
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { parsePhoneNumber } from "libphonenumber-js/max";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { spawnServiceGroup } from "../server/serviceProcess";
 
 const ROOT = resolve(import.meta.dirname, "..");
 
@@ -53,40 +54,29 @@ export async function startDevService(env: Record<string, string> = {}): Promise
   if (!existsSync(join(ROOT, "dist", "index.html"))) throw new Error("dist/ is missing: run `npx vite build` first");
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "kavra-e2e-"));
-  const child: ChildProcess = spawn(join(ROOT, "node_modules", ".bin", "tsx"), ["server/main.ts"], {
-    cwd: ROOT,
-    // Journeys sign the same number in more than once within the 30 s re-send limit.
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, KAVRA_ENV: "test", OTP_RESEND_SECONDS: "0", ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-    // Its own process group: tsx runs the service in a child process, which a signal to tsx alone
-    // can leave running (a SIGKILL is not passed on).
-    detached: true,
+  // Journeys sign the same number in more than once within the 30 s re-send limit.
+  const service = spawnServiceGroup({
+    ...process.env,
+    PORT: String(port),
+    HOST: "127.0.0.1",
+    DATA_DIR: dataDir,
+    KAVRA_ENV: "test",
+    OTP_RESEND_SECONDS: "0",
+    ...env,
   });
-  const signalAll = (signal: NodeJS.Signals) => {
-    try {
-      process.kill(-child.pid!, signal);
-    } catch {
-      // Already gone.
-    }
-  };
-  // A runner that ends without stopping the service does not leave it behind either.
-  const onExit = () => signalAll("SIGKILL");
-  process.once("exit", onExit);
-  let output = "";
-  child.stdout?.on("data", (d: Buffer) => (output += d.toString()));
-  child.stderr?.on("data", (d: Buffer) => (output += d.toString()));
+  const { child, output } = service;
   const baseUrl = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`Development service exited early:\n${output}`);
+    if (child.exitCode !== null) throw new Error(`Development service exited early:\n${output()}`);
     try {
       if ((await fetch(`${baseUrl}/dev/outbox`)).ok) break;
     } catch {
       // not listening yet
     }
     if (Date.now() > deadline) {
-      signalAll("SIGKILL");
-      throw new Error(`Development service did not start within 30 s:\n${output}`);
+      service.release();
+      throw new Error(`Development service did not start within 30 s:\n${output()}`);
     }
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -96,12 +86,10 @@ export async function startDevService(env: Record<string, string> = {}): Promise
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once("exit", r));
-        signalAll("SIGTERM");
+        service.signal("SIGTERM");
         await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
       }
-      // Whatever of the group is still running (a service held open by a hanging request).
-      signalAll("SIGKILL");
-      process.off("exit", onExit);
+      service.release();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -13,6 +13,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { appearanceEntries, CHROMIUM_ARGS, devClient, findChromium, seedStorage, sessionEntries, startDevService } from "../e2e/harness";
 import { writeQrVideo } from "../e2e/qrVideo";
+import { markWatch } from "./bench-probe";
 
 export const RUNS = 5;
 /** From the tap on "Scan QR" to the confirmation dialog. */
@@ -58,8 +59,9 @@ function installMarks(): void {
     }
     if (marks.confirm === undefined && document.querySelector('[data-testid="confirm-redemption-text"]')) {
       marks.confirm = performance.now();
-      // Told over the console, so that nothing polls the page while the tap is timed.
-      console.debug("kavra-redeem:confirm");
+      // Told over the console (as the start-up probe tells its marks), so nothing polls the page
+      // while the tap is timed.
+      console.debug("kavra-probe:confirm");
     }
   }).observe(document, { childList: true, subtree: true });
 }
@@ -79,6 +81,7 @@ async function measure(baseUrl: string, seed: Record<string, string>, video: str
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const probe = markWatch(page);
     await page.goto("/");
     await page.waitForFunction(() => document.querySelector('[data-testid="card-view"]')?.getAttribute("data-loading") === "false", null, {
       timeout: 60_000,
@@ -97,12 +100,11 @@ async function measure(baseUrl: string, seed: Record<string, string>, video: str
       loaded.set(url.pathname, 0);
     });
     tapped = true;
-    const confirmed = page.waitForEvent("console", { predicate: (m) => m.text() === "kavra-redeem:confirm", timeout: 60_000 });
     await page.evaluate(() => {
       window.__redeemMarks!.tap = performance.now();
       document.querySelector<HTMLButtonElement>('[data-testid="scan-qr-button"]')!.click();
     });
-    await confirmed;
+    await probe.wait("confirm");
     const marks = (await page.evaluate(() => window.__redeemMarks))!;
     const files = [...loaded.keys()].map((path) => {
       const body = readFileSync(join(DIST, path.replace(/^\//, "")));

@@ -1,4 +1,3 @@
-import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -6,6 +5,7 @@ import { join, resolve } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import { buildServer, type BuildOptions } from "./app";
+import { spawnServiceGroup } from "./serviceProcess";
 
 export interface TestServer {
   /** Base address without a trailing slash, e.g. http://127.0.0.1:41234 */
@@ -114,54 +114,42 @@ const ROOT = resolve(import.meta.dirname, "..");
  * for real, where requests to one in-process server are served one after the other.
  */
 export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
-  const child = spawn(join(ROOT, "node_modules", ".bin", "tsx"), ["server/main.ts"], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: "0", KAVRA_ENV: "test", CLIENT_DIR: join(ROOT, "no-client"), HOST: "", ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-    // Its own process group: tsx runs the service in a child process, and a signal to tsx alone
-    // does not reach it when it is a SIGKILL — the "crash" would leave the service running.
-    detached: true,
+  const service = spawnServiceGroup({
+    ...process.env,
+    PORT: "0",
+    KAVRA_ENV: "test",
+    CLIENT_DIR: join(ROOT, "no-client"),
+    HOST: "",
+    ...env,
   });
-  const signalAll = (signal: NodeJS.Signals) => {
-    try {
-      process.kill(-child.pid!, signal);
-    } catch {
-      // Already gone.
-    }
-  };
-  const onExit = () => signalAll("SIGKILL");
-  process.once("exit", onExit);
-  let output = "";
-  child.stdout.on("data", (d: Buffer) => (output += d.toString()));
-  child.stderr.on("data", (d: Buffer) => (output += d.toString()));
+  const { child, output } = service;
+  const running = () => child.exitCode === null && child.signalCode === null;
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
+    if (running()) {
       const exited = once(child, "exit");
-      signalAll("SIGTERM");
-      const timer = setTimeout(() => signalAll("SIGKILL"), 5000);
+      service.signal("SIGTERM");
+      const timer = setTimeout(() => service.signal("SIGKILL"), 5000);
       await exited;
       clearTimeout(timer);
     }
-    signalAll("SIGKILL");
-    process.off("exit", onExit);
+    service.release();
   };
   const crash = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
+    if (running()) {
       const exited = once(child, "exit");
-      signalAll("SIGKILL");
+      service.signal("SIGKILL");
       await exited;
     }
-    signalAll("SIGKILL");
-    process.off("exit", onExit);
+    service.release();
   };
   const deadline = Date.now() + 30_000;
   for (;;) {
-    const listening = /listening on (http:\/\/\S+?)\/[\s;(]/.exec(output);
-    if (listening?.[1]) return { url: listening[1], output: () => output, stop, crash };
-    if (child.exitCode !== null) throw new Error(`The service exited early:\n${output}`);
+    const listening = /listening on (http:\/\/\S+?)\/[\s;(]/.exec(output());
+    if (listening?.[1]) return { url: listening[1], output, stop, crash };
+    if (child.exitCode !== null) throw new Error(`The service exited early:\n${output()}`);
     if (Date.now() > deadline) {
       await stop();
-      throw new Error(`The service did not start within 30 s:\n${output}`);
+      throw new Error(`The service did not start within 30 s:\n${output()}`);
     }
     await sleep(50);
   }
