@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { BUILD_INFO_FILE, phoneApiBase, type BuildInfo } from "./scripts/phoneBuild.ts";
 import { startHints } from "./scripts/startHints.ts";
+import { noChunkCycles } from "./scripts/chunkCycles.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -24,7 +25,12 @@ export default defineConfig(({ mode }) => {
   const phone = mode === "phone";
   const apiBaseUrl = phone ? phoneApiBase(env.VITE_API_BASE_URL) : (env.VITE_API_BASE_URL ?? null);
   return {
-    plugins: [react(), buildInfo({ target: phone ? "phone" : "web", apiBaseUrl }), startHints({ apiBaseUrl: phone ? null : apiBaseUrl })],
+    plugins: [
+      react(),
+      buildInfo({ target: phone ? "phone" : "web", apiBaseUrl }),
+      startHints({ apiBaseUrl: phone ? null : apiBaseUrl }),
+      noChunkCycles(),
+    ],
     publicDir: "assets",
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

@@ -12,7 +12,8 @@
 //   live elsewhere and the script adds nothing; the start bundle then asks for the same code itself.
 // - Replies: on a signed-in start the same script asks for the wallet's first two replies, so that
 //   they are in hand by the time the code that shows them has loaded.
-import { resolve } from "node:path";
+import { realpathSync } from "node:fs";
+import { dirname, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { cardBackgroundImages } from "../src/wallet/public/cardStyle.ts";
 
@@ -21,7 +22,8 @@ type Target = "shell" | "walkthrough" | "login";
 /** V8's explicit compile hint: compile every function of the file eagerly, in the background. */
 const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
-const ROOT = resolve(import.meta.dirname, "..");
+// Module ids are real paths (the bundler follows symlinks), so the checkout's path is one too.
+const ROOT = realpathSync(resolve(import.meta.dirname, ".."));
 const ENTRY = resolve(ROOT, "src/main.tsx");
 
 /** Code every start runs before it routes: the splash, the service start-up and their needs. */
@@ -61,14 +63,20 @@ interface GraphInfo {
   code: string | null;
 }
 
-/** The icon set, imported by name from its index; each icon is a module of its own. */
+/**
+ * The icon set, imported by name from its index; each icon is a module of its own. Matched on the id
+ * the bundler resolved: wherever node_modules really is (a symlink, a package store), not on a path
+ * built from the checkout.
+ */
 const ICONS_INDEX = /\/node_modules\/lucide-react\/dist\/esm\/lucide-react\.mjs$/;
-const ICON_DIR = resolve(ROOT, "node_modules/lucide-react/dist/esm/icons");
 
 /** The icon modules a module's code imports by name ("ArrowLeftRight" is icons/arrow-left-right.mjs). */
-function iconsImportedBy(code: string | null): string[] {
+function iconsImportedBy(module: GraphInfo): string[] {
+  const index = module.importedIds.find((id) => ICONS_INDEX.test(id));
+  if (!index) return [];
+  const iconDir = resolve(dirname(index), "icons");
   const out: string[] = [];
-  for (const match of (code ?? "").matchAll(/import\s*\{([^}]*)\}\s*from\s*["']lucide-react["']/g)) {
+  for (const match of (module.code ?? "").matchAll(/import\s*\{([^}]*)\}\s*from\s*["']lucide-react["']/g)) {
     for (const part of match[1]!.split(",")) {
       const name = part.trim().split(/\s+as\s+/)[0]!;
       if (!/^[A-Z]/.test(name)) continue;
@@ -76,7 +84,7 @@ function iconsImportedBy(code: string | null): string[] {
         .replace(/([a-z0-9])([A-Z])/g, "$1-$2")
         .replace(/([a-zA-Z])(\d)/g, "$1-$2")
         .toLowerCase();
-      out.push(`${ICON_DIR}/${kebab}.mjs`);
+      out.push(`${iconDir}/${kebab}.mjs`);
     }
   }
   return out;
@@ -97,7 +105,7 @@ function reach(roots: readonly string[], info: (id: string) => GraphInfo | null)
     if (!module) continue;
     seen.add(id);
     if (!ICONS_INDEX.test(id)) stack.push(...module.importedIds);
-    stack.push(...iconsImportedBy(module.code));
+    stack.push(...iconsImportedBy(module));
   }
   return seen;
 }
