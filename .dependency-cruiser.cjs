@@ -27,6 +27,14 @@ module.exports = {
       to: { path: `^src/(ui|app|${FEATURES})/|^src/main\\.tsx` },
     },
     {
+      name: "services-below-base",
+      comment:
+        "services sit under base: what they need from above (the token renewal, the screen a report names, the replies asked for ahead) is handed in by main.tsx.",
+      severity: "error",
+      from: { path: "^src/services/", pathNot: tests },
+      to: { path: "^src/base/" },
+    },
+    {
       name: "ui-stays-below-features",
       severity: "error",
       from: { path: "^src/ui/", pathNot: tests },

@@ -28,8 +28,8 @@ const ENTRY = resolve(ROOT, "src/main.tsx");
 
 /** Code every start runs before it routes: the splash, the service start-up and their needs. */
 const START_SERVICES = [
-  "src/auth/SplashScreen.tsx",
-  "src/app/startPreload.ts",
+  "src/app/start/SplashScreen.tsx",
+  "src/app/start/loadAhead.ts",
   "src/services/push.ts",
   "src/platform/push/index.ts",
   "src/platform/crash/index.ts",
@@ -189,7 +189,7 @@ function targetFiles(bundle: Record<string, { type: string }>, modules: readonly
 
 /**
  * The wallet's first replies, asked for by index.html on a signed-in start, as the API client would
- * ask (same address, headers and token); the client takes them over (src/services/repliesAhead.ts).
+ * ask (same address, headers and token); the client takes them over (src/app/start/repliesAhead.ts).
  */
 export const REPLIES_AHEAD = ["wallet/balance", "wallet/user-wallet-cards"];
 

@@ -8,8 +8,12 @@ import { navigator } from "./base/navigation";
 import { RootApp } from "./app/RootApp";
 import { routeTable } from "./app/routeTable";
 import { installSessionHandling } from "./app/session";
+import { takeReplyAhead } from "./app/start/repliesAhead";
+import { setReplyAheadSource } from "./services/aheadSlot";
+import { setTokenRefresher } from "./services/tokenRefresh";
+import { setReportScreen } from "./services/reportContext";
 import { componentLines, reportUncaughtSoon } from "./services/reportSoon";
-import { runStartServices } from "./services/startup";
+import { runStartServices } from "./app/start/startServices";
 import { preferences } from "./services/preferenceStore";
 import { devLog, errorMessage } from "./platform";
 
@@ -17,13 +21,17 @@ import { devLog, errorMessage } from "./platform";
 
 async function main(): Promise<void> {
   navigator.install(routeTable);
+  // The services are below the app: what they need from above is handed in here.
   installSessionHandling();
+  setTokenRefresher(() => appStore.refreshToken());
+  setReportScreen(() => navigator.top?.name);
+  setReplyAheadSource(takeReplyAhead);
   // The order matters: the saved dark mode must be applied before the first frame. On the web the
   // preferences are read at once, so the first frame is not a task later than it has to be.
   if (!preferences.openNow()) await preferences.open();
   // The splash routes only after the services are up; where it will go is known now, so that code
   // and the first screen's requests start at once.
-  import("./app/startPreload")
+  import("./app/start/loadAhead")
     .then((start) => start.loadAhead())
     .catch((error: unknown) => devLog(`Start: loading ahead failed: ${errorMessage(error)}`));
   void appStore.toggleDarkMode(preferences.readBool("isDarkModeOnPref"));

@@ -6,7 +6,7 @@ import type { RouteTable } from "../base/navigation";
  * route declared by a feature without an entry here does not compile.
  */
 export const routeTable: RouteTable = {
-  splash: { load: async () => (await import("../auth/SplashScreen")).SplashScreen, transition: "none" },
+  splash: { load: async () => (await import("./start/SplashScreen")).SplashScreen, transition: "none" },
   walkthrough: { load: async () => (await import("../auth/WalkthroughScreen")).WalkthroughScreen, transition: "none" },
   login: { load: async () => (await import("../auth/LoginScreen")).LoginScreen, transition: "none" },
   otp: { load: async () => (await import("../auth/OtpVerificationScreen")).OtpVerificationScreen },

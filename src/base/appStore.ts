@@ -1,7 +1,6 @@
 import { computed, configure, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { devLog, platform } from "../platform";
 import { preferences } from "../services/preferenceStore";
-import { setTokenRefresher } from "../services/tokenRefresh";
 import type { CurrentTier } from "./tierRecords";
 import { AppLanguageDelegate, setAppLanguage } from "./appLanguage";
 import { brightness, hexColor } from "./colors";
@@ -122,4 +121,3 @@ export class AppStore {
 }
 
 export const appStore = new AppStore();
-setTokenRefresher(() => appStore.refreshToken());

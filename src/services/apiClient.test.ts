@@ -4,7 +4,7 @@ import { envelope, stubServiceForSuite } from "../test/stubService";
 import { freshApp } from "../test/appHarness";
 import { apiBaseUrl, buildHeaders, getRequest, getRequestWithQuery, postRequest, uploadProfilePicture } from "./apiClient";
 import { preferences } from "./preferenceStore";
-import { REPLY_AHEAD_MAX_AGE_MS } from "./repliesAhead";
+import { AHEAD_MAX_AGE_MS as REPLY_AHEAD_MAX_AGE_MS } from "./aheadSlot";
 import { setDevLogSink } from "../platform";
 
 const stub = stubServiceForSuite();

@@ -3,7 +3,7 @@ import { buildConfig } from "./buildConfig";
 import { decodeBody } from "./charset";
 import { preferences, TOKEN_KEY } from "./preferenceStore";
 import { showToastMessage } from "./toast";
-import { takeReplyAhead } from "./repliesAhead";
+import { takeReplyAhead } from "./aheadSlot";
 import { renewAfter401 } from "./tokenRefresh";
 
 export const NO_INTERNET = "Oops No Internet";

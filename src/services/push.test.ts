@@ -3,7 +3,7 @@ import { setDevLogSink } from "../platform";
 import { freshApp, TEST_PUSH_OPTIONS } from "../test/appHarness";
 import { buildConfig } from "./buildConfig";
 import { _firebaseMessagingBackgroundHandler, NOTIFICATION_CHANNEL, setupLocalNotifications } from "./push";
-import { resetServicesReady, runStartServices } from "./startup";
+import { resetServicesReady, runStartServices } from "../app/start/startServices";
 
 function captureLog(): string[] {
   const lines: string[] = [];

@@ -1,7 +1,7 @@
-import { navigator } from "../base/navigation";
 import { devLog, errorMessage, platform, redact } from "../platform";
 import type { FatalReport } from "../platform";
 import { preferences, TOKEN_KEY } from "./preferenceStore";
+import { reportScreen } from "./reportContext";
 
 /** A six-digit one-time code standing alone (not a line or column number of a stack frame). */
 const CODE = /(?<![\w:.+-])\d{6}(?![\w:.])/g;
@@ -37,7 +37,7 @@ export function fatalReport(error: unknown, context: FailureContext): FatalRepor
     stack: stack ? redactReport(stack) : undefined,
     reason: redactReport(context.reason),
     information: (context.information ?? []).map(redactReport),
-    screen: navigator.top?.name,
+    screen: reportScreen(),
     at: new Date().toISOString(),
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { BAR_GREY, claimToastText, showToastMessage, TOAST_CLAIM_MS, TOAST_GREY, TOAST_RED, toasterMounted } from "./toast";
-import { toastColours } from "./toastStyle";
+import { toastColours } from "../ui/toastStyle";
 
 // The toast library as a list of what is on screen.
 const live = vi.hoisted(() => new Map<number, string>());
@@ -27,7 +27,7 @@ describe("toastColours", () => {
 
 describe("a toast that an error view repeats", () => {
   it("is not drawn while the view shows its text, is taken away when the view comes just after it, and other texts are drawn", async () => {
-    toasterMounted();
+    toasterMounted(toastColours);
     const settle = () => new Promise((resolve) => setTimeout(resolve, TOAST_CLAIM_MS + 30));
 
     // The view appears within the wait: the toast is never drawn.

@@ -15,8 +15,11 @@ type Presenter = (request: ToastRequest) => void;
 
 // The toast library loads with the first message; messages raised before its view is mounted wait
 // for it instead of being lost.
-let toasterMounted!: () => void;
-const mounted = new Promise<void>((resolve) => (toasterMounted = resolve));
+/** How a message is coloured: the toast view (a view, with the colour table) hands it in as it mounts. */
+export type ToastColours = (background: number, bar: boolean) => { background: string; color: string };
+
+let toasterMounted!: (colours: ToastColours) => void;
+const mounted = new Promise<ToastColours>((resolve) => (toasterMounted = resolve));
 export { toasterMounted };
 
 let hostRequested = false;
@@ -75,7 +78,6 @@ export function claimToastText(text: string): () => void {
 }
 
 let sonner: Promise<typeof import("sonner")> | undefined;
-let style: Promise<typeof import("./toastStyle")> | undefined;
 
 const sonnerPresenter: Presenter = ({ message, background, durationMs, bar }) => {
   requestToastHost();
@@ -85,20 +87,16 @@ const sonnerPresenter: Presenter = ({ message, background, durationMs, bar }) =>
     sonner = undefined;
     throw error;
   });
-  // The colours come with the library: neither is needed before the first message.
-  style ??= import("./toastStyle").catch((error: unknown) => {
-    style = undefined;
-    throw error;
-  });
-  void Promise.all([sonner, style, mounted, new Promise((resolve) => setTimeout(resolve, TOAST_CLAIM_MS))]).then(
-    ([{ toast }, { toastColours }]) => {
+  // The colours come with the toast view, which loads with the first message.
+  void Promise.all([sonner, mounted, new Promise((resolve) => setTimeout(resolve, TOAST_CLAIM_MS))]).then(
+    ([{ toast }, toastColours]) => {
       if (claimed.has(message)) return;
       dismissDrawn = (id) => toast.dismiss(id);
       const closed = () => drawn.delete(id);
       const id = toast(message, {
         duration: durationMs ?? 2000,
         className: bar ? "kavra-bar" : "kavra-toast",
-        style: toastColours(background, bar),
+        style: toastColours(background, bar ?? false),
         onAutoClose: closed,
         onDismiss: closed,
       });

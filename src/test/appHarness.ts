@@ -1,11 +1,15 @@
 import { routeTable } from "../app/routeTable";
+import { takeReplyAhead } from "../app/start/repliesAhead";
+import { appStore } from "../base/appStore";
+import { setReplyAheadSource } from "../services/aheadSlot";
+import { setReportScreen } from "../services/reportContext";
 import { navigator } from "../base/navigation";
 import { setDevLogSink } from "../platform";
 import { buildConfig } from "../services/buildConfig";
 import { preferences } from "../services/preferenceStore";
 import { resetPushSetup } from "../services/push";
 import { setToastPresenter, type ToastRequest } from "../services/toast";
-import { setSessionLostHandler } from "../services/tokenRefresh";
+import { setSessionLostHandler, setTokenRefresher } from "../services/tokenRefresh";
 import { resetLogoBytes } from "../ui/logo/logoBytes";
 import { clearLogoColorCache } from "../ui/logo/logoColor";
 import { resetStartupPhase } from "../base/startupPhase";
@@ -36,6 +40,10 @@ export async function freshApp(init: { prefs?: Record<string, string>; secrets?:
   navigator.install(routeTable);
   navigator.reset();
   setSessionLostHandler(null);
+  // What main.tsx hands the services.
+  setTokenRefresher(() => appStore.refreshToken());
+  setReportScreen(() => navigator.top?.name);
+  setReplyAheadSource(takeReplyAhead);
   // Logos are kept for the life of the process; each test starts without any.
   resetLogoBytes();
   clearLogoColorCache();

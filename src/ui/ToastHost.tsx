@@ -1,10 +1,11 @@
 import { useEffect } from "react";
 import { Toaster } from "sonner";
 import { toasterMounted } from "../services/toast";
+import { toastColours } from "./toastStyle";
 
 /** Loaded lazily by RootApp; releases the messages that were raised before it existed. */
 export default function ToastHost({ dir, dark, label }: { dir: "rtl" | "ltr"; dark: boolean; label: string }) {
-  useEffect(() => toasterMounted(), []);
+  useEffect(() => toasterMounted(toastColours), []);
   return (
     <Toaster
       position="bottom-center"

@@ -4,7 +4,8 @@ import { preferences } from "../../services/preferenceStore";
 import { freshApp } from "../../test/appHarness";
 import { envelope, stubServiceForSuite } from "../../test/stubService";
 import { DashboardStore } from "../dashboardStore";
-import { AHEAD_MAX_AGE_MS, requestHomeDashboardAhead } from "./firstScreen";
+import { AHEAD_MAX_AGE_MS } from "../../services/aheadSlot";
+import { requestHomeDashboardAhead } from "./firstScreen";
 import { GlobalWalletStore } from "./globalWalletStore";
 import { balanceJson, cardJson } from "./testing";
 

@@ -1,3 +1,4 @@
+import { aheadSlot, usableAhead, type AheadSlot } from "../../services/aheadSlot";
 import { preferences, TOKEN_KEY } from "../../services/preferenceStore";
 import type { WalletBalance, WalletCard } from "./records";
 import { getBalance, getUserWalletCards } from "./walletApi";
@@ -6,45 +7,20 @@ import { getBalance, getUserWalletCards } from "./walletApi";
 // the splash runs its own steps. The dashboard then takes the requests in flight over instead of
 // asking again: each once, and only for the session that asked.
 
-/** A reply asked for longer ago than this is not taken over; the screen asks afresh. */
-export const AHEAD_MAX_AGE_MS = 30_000;
+let balanceAhead: AheadSlot<WalletBalance | undefined> | undefined;
+let cardsAhead: AheadSlot<WalletCard[]> | undefined;
 
-interface Ahead<T> {
-  token: string;
-  at: number;
-  reply: Promise<T>;
-  /** The reply once it has arrived, so that a screen opened after it draws it in its first frame. */
-  value?: { ok: T };
-}
-
-let balanceAhead: Ahead<WalletBalance | undefined> | undefined;
-let cardsAhead: Ahead<WalletCard[]> | undefined;
-
-function ahead<T>(reply: Promise<T>): Ahead<T> {
-  const slot: Ahead<T> = { token: preferences.readString(TOKEN_KEY), at: Date.now(), reply };
-  // Its failure reaches whoever takes it over; one that nobody takes is not an uncaught failure.
-  reply.then(
-    (ok) => (slot.value = { ok }),
-    () => undefined,
-  );
-  return slot;
-}
-
-/** The reply asked for ahead, as it is now: the value when it has arrived, else the request. */
-function usable<T>(slot: Ahead<T> | undefined): T | Promise<T> | undefined {
-  if (!slot || slot.token !== preferences.readString(TOKEN_KEY) || Date.now() - slot.at > AHEAD_MAX_AGE_MS) return undefined;
-  return slot.value ? slot.value.ok : slot.reply;
-}
+const token = () => preferences.readString(TOKEN_KEY);
 
 /** Asks for the home dashboard's balance and cards now, for the dashboard to take over. */
 export function requestHomeDashboardAhead(): void {
-  balanceAhead = ahead(getBalance());
-  cardsAhead = ahead(getUserWalletCards());
+  balanceAhead = aheadSlot(getBalance(), token());
+  cardsAhead = aheadSlot(getUserWalletCards(), token());
 }
 
 /** The balance: the reply asked for ahead, when this session has one, else a new request. */
 export async function balanceForScreen(): Promise<WalletBalance | undefined> {
-  const reply = usable(balanceAhead);
+  const reply = usableAhead(balanceAhead, token());
   balanceAhead = undefined;
   return reply ?? getBalance();
 }
@@ -54,7 +30,7 @@ export async function balanceForScreen(): Promise<WalletBalance | undefined> {
  * arrived), else a new request.
  */
 export function cardsForScreen(): WalletCard[] | Promise<WalletCard[]> {
-  const reply = usable(cardsAhead);
+  const reply = usableAhead(cardsAhead, token());
   cardsAhead = undefined;
   return reply ?? getUserWalletCards();
 }

@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { navigator } from "../base/navigation";
-import { platform } from "../platform";
-import { preferences } from "../services/preferenceStore";
-import { resetServicesReady, runStartServices } from "../services/startup";
-import { freshApp } from "../test/appHarness";
+import { navigator } from "../../base/navigation";
+import { platform } from "../../platform";
+import { preferences } from "../../services/preferenceStore";
+import { resetServicesReady, runStartServices } from "./startServices";
+import { freshApp } from "../../test/appHarness";
 import { SplashScreen } from "./SplashScreen";
 
 describe("SplashScreen", () => {

@@ -1,12 +1,12 @@
-import { t } from "../base/appLanguage";
+import { t } from "../../base/appLanguage";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, useRef } from "react";
-import { h, sp, w } from "../base/canvas";
-import { color } from "../base/tokens";
-import { platform } from "../platform";
-import { preferences } from "../services/preferenceStore";
-import { ScreenBackground } from "../ui/ScreenBackground";
-import { navigator } from "../base/navigation";
+import { h, sp, w } from "../../base/canvas";
+import { color } from "../../base/tokens";
+import { platform } from "../../platform";
+import { preferences } from "../../services/preferenceStore";
+import { ScreenBackground } from "../../ui/ScreenBackground";
+import { navigator } from "../../base/navigation";
 import { StartSequence, type StartTarget } from "./startSequence";
 
 const MAKER_NAME = "KAVRA App Studio";

@@ -1,10 +1,10 @@
 import { vi, describe, expect, it } from "vitest";
-import { resetServicesReady, runStartServices } from "../services/startup";
-import { platform } from "../platform";
-import { firstScreenShown } from "../base/startupPhase";
-import { preferences } from "../services/preferenceStore";
-import { freshApp } from "../test/appHarness";
-import { envelope, stubServiceForSuite } from "../test/stubService";
+import { resetServicesReady, runStartServices } from "./startServices";
+import { platform } from "../../platform";
+import { firstScreenShown } from "../../base/startupPhase";
+import { preferences } from "../../services/preferenceStore";
+import { freshApp } from "../../test/appHarness";
+import { envelope, stubServiceForSuite } from "../../test/stubService";
 import { expectedStartTarget, StartSequence, type StartTarget } from "./startSequence";
 
 const stub = stubServiceForSuite();

@@ -1,7 +1,7 @@
-import { devLog, errorMessage, loadNeedsAhead } from "../platform";
-import { expectedStartTarget, type StartTarget } from "../auth/startSequence";
-import { navigator } from "../base/navigation";
-import { loadServicesAhead } from "../services/startup";
+import { devLog, errorMessage, loadNeedsAhead } from "../../platform";
+import { expectedStartTarget, type StartTarget } from "./startSequence";
+import { navigator } from "../../base/navigation";
+import { loadServicesAhead } from "./startServices";
 
 /**
  * What a start needs once it has routed, asked for as soon as it knows where it goes: the target's
@@ -11,10 +11,10 @@ import { loadServicesAhead } from "../services/startup";
 const AHEAD: Record<StartTarget, () => Promise<unknown>[]> = {
   shell: () => [
     navigator.preload("mainShell"),
-    import("./MainShell").then((shell) => shell.preloadShellTab("wallet")),
+    import("../MainShell").then((shell) => shell.preloadShellTab("wallet")),
     // Beside the shell's code rather than after it.
-    import("../wallet/HomeDashboardScreen"),
-    import("../wallet/public/firstScreen").then((wallet) => wallet.requestHomeDashboardAhead()),
+    import("../../wallet/HomeDashboardScreen"),
+    import("../../wallet/public/firstScreen").then((wallet) => wallet.requestHomeDashboardAhead()),
   ],
   walkthrough: () => [navigator.preload("walkthrough")],
   login: () => [navigator.preload("login")],

@@ -1,7 +1,7 @@
 import { color } from "../base/tokens";
-import { BAR_GREY, TOAST_GREY, TOAST_RED } from "./toastKinds";
+import { BAR_GREY, TOAST_GREY, TOAST_RED } from "../services/toastKinds";
 
-// How a toast or a message bar is coloured; loaded with the toast library, at the first message.
+// How a toast or a message bar is coloured; loaded with the toast view, at the first message.
 
 export function argbToCss(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;

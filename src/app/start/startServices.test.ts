@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { freshApp } from "../test/appHarness";
-import { appLanguage, EnglishLanguage } from "../base/appLanguage";
-import { appStore } from "../base/appStore";
-import { buildConfig } from "./buildConfig";
-import { resetServicesReady, runStartServices, servicesReady } from "./startup";
+import { freshApp } from "../../test/appHarness";
+import { appLanguage, EnglishLanguage } from "../../base/appLanguage";
+import { appStore } from "../../base/appStore";
+import { buildConfig } from "../../services/buildConfig";
+import { resetServicesReady, runStartServices, servicesReady } from "./startServices";
 
 describe("startServices", () => {
   it("sets everything up and publishes its completion", async () => {

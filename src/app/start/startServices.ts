@@ -1,6 +1,6 @@
-import { devLog, loadNeedsAhead } from "../platform";
-import { preferences } from "./preferenceStore";
-import { appStore } from "../base/appStore";
+import { devLog, loadNeedsAhead } from "../../platform";
+import { preferences } from "../../services/preferenceStore";
+import { appStore } from "../../base/appStore";
 
 let ready: Promise<void> | undefined;
 
@@ -20,7 +20,7 @@ export async function startServices(): Promise<void> {
   try {
     // Push and crash reporting are not needed for the first frame, so their code loads here.
     const language = appStore.setLanguage(preferences.readString("selected_language_code", "ar"));
-    const pushSetup = import("./push");
+    const pushSetup = import("../../services/push");
     await both(
       pushSetup.then((push) => push.initializePushPlatform()),
       language,
@@ -38,7 +38,7 @@ export async function startServices(): Promise<void> {
  * one another, and each would otherwise wait for its own code first.
  */
 export function loadServicesAhead(): void {
-  void import("./push").catch(() => undefined);
+  void import("../../services/push").catch(() => undefined);
   loadNeedsAhead(["push", "crash", "localNotifications"]);
 }
 

@@ -1,8 +1,8 @@
-import { devLog, platform } from "../platform";
-import { appStore } from "../base/appStore";
-import { afterFirstScreen } from "../base/startupPhase";
-import { servicesReady } from "../services/startup";
-import { preferences } from "../services/preferenceStore";
+import { devLog, platform } from "../../platform";
+import { appStore } from "../../base/appStore";
+import { afterFirstScreen } from "../../base/startupPhase";
+import { servicesReady } from "./startServices";
+import { preferences } from "../../services/preferenceStore";
 
 export type StartTarget = "shell" | "walkthrough" | "login";
 
@@ -65,7 +65,7 @@ export class StartSequence {
       // first screen shows none of the settings: they wait until it has drawn its cards, so that
       // neither their code nor their requests come before the cards.
       const refresh = () =>
-        void import("../services/settings")
+        void import("../../services/settings")
           .then((settings) => settings.refreshAppSettings())
           .catch((error: unknown) => devLog(`Settings refresh failed: ${String(error)}`));
       if (target === "shell") afterFirstScreen(refresh);
