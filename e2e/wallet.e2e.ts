@@ -158,7 +158,8 @@ describe("a card's details", () => {
     const firstRowTop = (await list.locator('[data-index="0"]').getByTestId("transaction-tile").boundingBox())!.y;
     expect(firstRowTop).toBeGreaterThanOrEqual(spinnerBottom);
     await indicator.waitFor({ state: "detached" });
-    await expect.poll(() => list.getAttribute("data-status")).toBe("ongoing");
+    // The list asks for pages well ahead of the rows in view, so it may already be loaded to its end.
+    await expect.poll(() => list.getAttribute("data-status")).toMatch(/^(ongoing|completed)$/);
     expect(await firstRowTitle()).toBe(newest);
 
     // A swipe towards the first page brings the Redeem tab back.

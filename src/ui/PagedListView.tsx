@@ -1,16 +1,17 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { Fragment, useContext, useEffect, useRef, useState, type Key, type ReactElement, type ReactNode } from "react";
+import { Fragment, useCallback, useContext, useEffect, useRef, useState, type Key, type ReactElement, type ReactNode } from "react";
 import type { PagedList } from "./pagedList";
 import { RefreshIndicatorShown } from "./PullToRefresh";
 import { useScrollMargin } from "./useScrollMargin";
 
-/** How many items before the end the next page is asked for. */
+/** How many items before the end the next page is asked for, unless a list says otherwise. */
 const PREFETCH_ITEMS = 3;
 
 export interface PagedListViewProps<K, T> {
   pages: PagedList<K, T>;
   renderItem: (item: T, index: number) => ReactNode;
+  /** Keep it the same function from render to render (a module-level one): a new one re-keys every row. */
   itemKey?: (item: T, index: number) => Key;
   firstPageProgress: ReactNode;
   newPageProgress: ReactNode;
@@ -21,7 +22,13 @@ export interface PagedListViewProps<K, T> {
    * Draws only the rows near the viewport of the given scroll container, for lists that can grow
    * to thousands of rows. Without it every row is drawn.
    */
-  virtual?: { scrollElement: () => HTMLElement | null; estimateSize: number; gap?: number };
+  virtual?: {
+    scrollElement: () => HTMLElement | null;
+    estimateSize: number;
+    gap?: number;
+    /** How many rows before the end of the loaded ones the next page is asked for (3 unless given). */
+    prefetchItems?: number;
+  };
   testId?: string;
 }
 
@@ -127,6 +134,15 @@ const VirtualRows = observer(function VirtualRows<K, T>({
   const listRef = useRef<HTMLDivElement>(null);
   // What scrolls above the list (a header, a card) counts before its first row.
   const scrollMargin = useScrollMargin(listRef, virtual.scrollElement);
+  // The virtualizer rebuilds every row's measurement when this function changes, so it changes
+  // only with the list itself (a page added to the same list keeps it).
+  const getItemKey = useCallback(
+    (index: number): Key => {
+      const item = items[index];
+      return itemKey && item !== undefined ? itemKey(item, index) : index;
+    },
+    [items, itemKey],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: virtual.scrollElement,
@@ -134,15 +150,12 @@ const VirtualRows = observer(function VirtualRows<K, T>({
     gap: virtual.gap ?? 0,
     overscan: 6,
     scrollMargin,
-    getItemKey: (index) => {
-      const item = items[index];
-      return itemKey && item !== undefined ? itemKey(item, index) : index;
-    },
+    getItemKey,
   });
   const rows = virtualizer.getVirtualItems();
   // The visible range, not the overscan, decides: rows drawn ahead of the viewport do not count.
   const lastVisible = virtualizer.range?.endIndex ?? rows[rows.length - 1]?.index;
-  const nearEnd = lastVisible !== undefined && lastVisible >= count - 1 - PREFETCH_ITEMS;
+  const nearEnd = lastVisible !== undefined && lastVisible >= count - 1 - (virtual.prefetchItems ?? PREFETCH_ITEMS);
   useEffect(() => {
     if (nearEnd) pages.requestNextPage();
   }, [nearEnd, count, pages]);

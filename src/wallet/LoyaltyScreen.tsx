@@ -13,11 +13,14 @@ import "../ui/ui.css";
 import { globalWalletStore } from "./public/globalWalletStore";
 import { reportUncaught } from "../services/reportUncaught";
 import { TierCard } from "./TierCard";
+import type { WalletCard } from "./public/records";
 import { WalletCardTile } from "./WalletCardTile";
 import { WalletStore } from "./walletStore";
 
 /** A tile and the space under it, in CSS px, until a row has been measured. */
 const TILE_ROW_ESTIMATE = 84;
+
+const cardKey = (card: WalletCard, i: number) => `${i}:${card.cardNumber}`;
 
 /** The Transactions tab: the tier card and the list of the user's loyalty cards. */
 export const LoyaltyScreen = observer(function LoyaltyScreen() {
@@ -53,7 +56,7 @@ export const LoyaltyScreen = observer(function LoyaltyScreen() {
             testId="wallet-card-list"
             // Thousands of cards stay light: only the rows near the viewport are in the page.
             virtual={{ scrollElement: () => scrollRef.current, estimateSize: TILE_ROW_ESTIMATE }}
-            itemKey={(card, i) => `${i}:${card.cardNumber}`}
+            itemKey={cardKey}
             renderItem={(card, index) => (
               // Padding, not a margin, so that the measured row includes the space under the tile.
               <div style={{ paddingBottom: h(10) }}>

@@ -8,11 +8,20 @@ import { ListErrorView } from "../ui/ListErrorView";
 import { LoadingIndicator } from "../ui/LoadingIndicator";
 import { PagedListView } from "../ui/PagedListView";
 import { PullToRefresh } from "../ui/PullToRefresh";
+import type { WalletTransaction } from "./public/transactionRecords";
 import { TransactionStore } from "./transactionStore";
 import { TransactionTile } from "./TransactionTile";
 
 /** Rough height of a row in CSS px before it is measured. */
 const ROW_ESTIMATE = 74;
+
+/**
+ * Pages are ten rows and come one at a time, so the next is asked for about four pages (a few
+ * screens) before the end: a quick scroll over a slow connection then still finds rows loaded.
+ */
+const PREFETCH_ROWS = 40;
+
+const transactionKey = (tx: WalletTransaction, i: number) => (tx.id !== undefined ? `id:${tx.id}` : `i:${i}`);
 
 /** A card's transactions, paged ten at a time, drawn virtually so thousands stay light. */
 export const TransactionsListView = observer(function TransactionsListView({ cardNumber }: { cardNumber: string }) {
@@ -31,8 +40,8 @@ export const TransactionsListView = observer(function TransactionsListView({ car
       <PagedListView
         pages={store.pages}
         testId="transactions-list"
-        virtual={{ scrollElement: () => scrollRef.current, estimateSize: ROW_ESTIMATE }}
-        itemKey={(tx, i) => (tx.id !== undefined ? `id:${tx.id}` : `i:${i}`)}
+        virtual={{ scrollElement: () => scrollRef.current, estimateSize: ROW_ESTIMATE, prefetchItems: PREFETCH_ROWS }}
+        itemKey={transactionKey}
         renderItem={(tx, index) => (
           // Padding, not margins, so that the measured row includes the spacing.
           <div style={{ padding: `${h(index === 0 ? 12 : 4)} 0 ${h(4)}` }}>

@@ -18,8 +18,29 @@ function dateLocale(): string {
   return isEnglish() ? "en-US" : "ar-u-nu-latn";
 }
 
+interface DateFormats {
+  readonly date: Intl.DateTimeFormat;
+  readonly time: Intl.DateTimeFormat;
+}
+
+// Building a formatter costs far more than using one, and long lists format on every row.
+const formatsByLocale = new Map<string, DateFormats>();
+
+function dateFormats(): DateFormats {
+  const locale = dateLocale();
+  let formats = formatsByLocale.get(locale);
+  if (!formats) {
+    formats = {
+      date: new Intl.DateTimeFormat(locale, { year: "numeric", month: "short", day: "numeric" }),
+      time: new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" }),
+    };
+    formatsByLocale.set(locale, formats);
+  }
+  return formats;
+}
+
 function mediumDate(date: Date): string {
-  return new Intl.DateTimeFormat(dateLocale(), { year: "numeric", month: "short", day: "numeric" }).format(date);
+  return dateFormats().date.format(date);
 }
 
 /** A card's issue date as "Jan 5, 2025" in local time; "Date N/A" when there is none or it is unreadable. */
@@ -37,8 +58,8 @@ export function formatTransactionDate(text: string): string {
     devLog(`Error parsing transaction date: Invalid date format ${JSON.stringify(text)}`);
     return "Date N/A";
   }
-  const time = new Intl.DateTimeFormat(dateLocale(), { hour: "numeric", minute: "2-digit" }).format(date);
-  return `${mediumDate(date)} ${time}`;
+  const { date: day, time } = dateFormats();
+  return `${day.format(date)} ${time.format(date)}`;
 }
 
 /** "CITY MALL" → "City Mall"; words are split at single spaces, empty ones stay empty. */
