@@ -1,14 +1,18 @@
 // A merchant logo's bytes, downloaded once per address and shared by everything that shows the logo
 // or takes its colour: the picture draws from an object URL of the cached bytes, the colour decodes
-// the same bytes. Kept for the life of the process; a failed download is not kept, so the next
-// logo view of that address tries again.
+// the same bytes. A picture much larger than a logo is ever drawn is replaced by a copy near that
+// size, so neither the bytes nor the decoded picture cost more than the screen needs.
+//
+// Views hold the entries they show. Entries nobody holds stay for a while (a list scrolled back,
+// a tab shown again) and the least recently used beyond a bound are dropped, their object URLs
+// revoked. A failed download is not kept, so the next logo view of that address tries again.
 
 import { action, makeObservable, observableRef } from "mobx";
 
 export type LogoBytesState =
   /** `fraction`: the share of the bytes received, when the size is known. */
   | { readonly kind: "loading"; readonly fraction?: number }
-  /** `src` is an object URL of `blob`, valid as long as the process runs. */
+  /** `src` is an object URL of `blob`, valid while the entry is held or among the recent ones. */
   | { readonly kind: "loaded"; readonly blob: Blob; readonly src: string }
   /** The bytes cannot be read from here (a host without CORS); a plain picture may still load. */
   | { readonly kind: "unreadable" }
@@ -25,15 +29,22 @@ export interface LogoResponse {
 
 export type LogoDownload = (url: string) => Promise<LogoResponse>;
 
+/** A copy of a picture near the size logos are drawn at; the picture itself when it is no larger, or cannot be read. */
+export type LogoShrink = (blob: Blob) => Promise<Blob>;
+
 /** One address's download, observable while it runs. */
 export class LogoBytes {
   state: LogoBytesState = { kind: "loading" };
   /** Resolves with the final state; never rejects. */
   readonly settled: Promise<LogoBytesState>;
 
+  /** Views showing this entry now; while there are any it is not dropped. */
+  holders = 0;
+
   constructor(
     readonly url: string,
     download: LogoDownload,
+    private readonly shrink: LogoShrink,
   ) {
     makeObservable<LogoBytes, "set">(this, { state: observableRef, set: action }, { name: "LogoBytes" });
     this.settled = this.run(download);
@@ -53,7 +64,7 @@ export class LogoBytes {
     }
     try {
       if (response.status !== 200) return this.finish({ kind: "failed", status: response.status });
-      const blob = await this.read(response);
+      const blob = await this.shrink(await this.read(response));
       return this.finish({ kind: "loaded", blob, src: objectUrlOf(blob, this.url) });
     } catch {
       return this.finish({ kind: "failed" });
@@ -79,7 +90,13 @@ export class LogoBytes {
   private finish(state: LogoBytesState): LogoBytesState {
     this.set(state);
     if (state.kind !== "loaded" && cache.get(this.url) === this) cache.delete(this.url);
+    else trim();
     return state;
+  }
+
+  /** Lets go of the object URL; a view still drawing it keeps the picture it decoded. */
+  drop(): void {
+    if (this.state.kind === "loaded" && this.state.src !== this.url) URL.revokeObjectURL(this.state.src);
   }
 }
 
@@ -88,27 +105,108 @@ function objectUrlOf(blob: Blob, url: string): string {
   return typeof URL.createObjectURL === "function" ? URL.createObjectURL(blob) : url;
 }
 
+/** The largest a logo is drawn, in design units (the card details' logo). */
+const LARGEST_LOGO = 56;
+
+/** The logo's largest drawn size in device pixels on this screen (the canvas stretches with the window). */
+function largestDrawnSide(): number {
+  if (typeof window === "undefined") return 256;
+  const stretch = Math.max(1, Math.min(window.innerWidth || 360, 900) / 360);
+  return Math.ceil(LARGEST_LOGO * stretch * (window.devicePixelRatio || 1));
+}
+
+/** Scales a picture more than half again as large as it is ever drawn down to that size, off the main thread where the browser can. */
+export const browserShrink: LogoShrink = async (blob) => {
+  if (typeof createImageBitmap !== "function" || typeof OffscreenCanvas === "undefined") return blob;
+  let full: ImageBitmap;
+  try {
+    full = await createImageBitmap(blob);
+  } catch {
+    // Not a picture this way can read (an SVG, say): the <img> reads it or reports it.
+    return blob;
+  }
+  try {
+    const side = largestDrawnSide();
+    const largest = Math.max(full.width, full.height);
+    if (largest <= side * 1.5) return blob;
+    const scale = side / largest;
+    const width = Math.max(1, Math.round(full.width * scale));
+    const height = Math.max(1, Math.round(full.height * scale));
+    const small = await createImageBitmap(full, { resizeWidth: width, resizeHeight: height, resizeQuality: "high" });
+    try {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext("bitmaprenderer");
+      if (!context) return blob;
+      context.transferFromImageBitmap(small);
+      return await canvas.convertToBlob({ type: "image/png" });
+    } finally {
+      small.close();
+    }
+  } catch {
+    return blob;
+  } finally {
+    full.close();
+  }
+};
+
+/** How many logos nobody shows are kept, most recently used first. */
+export const IDLE_LOGOS_KEPT = 60;
+
+// Address → entry, least recently used first (an entry used again moves to the end).
 const cache = new Map<string, LogoBytes>();
 let download: LogoDownload = (url) => fetch(url);
+let shrink: LogoShrink = browserShrink;
+
+/** Drops the least recently used settled entries nobody holds beyond the bound. */
+function trim(): void {
+  let idle = 0;
+  for (const entry of cache.values()) if (entry.holders === 0) idle++;
+  for (const [url, entry] of cache) {
+    if (idle <= IDLE_LOGOS_KEPT) break;
+    if (entry.holders > 0 || entry.state.kind === "loading") continue;
+    cache.delete(url);
+    entry.drop();
+    idle--;
+  }
+}
 
 /**
  * The download of a logo address: the one in flight or done, else a new one. A view keeps the
- * instance it got for as long as it shows that address, so a failure is shown, not retried in a loop.
+ * instance it got for as long as it shows that address, so a failure is shown, not retried in a
+ * loop, and holds it with `holdLogoBytes` while it draws it.
  */
 export function logoBytes(url: string): LogoBytes {
   let entry = cache.get(url);
-  if (!entry) {
-    entry = new LogoBytes(url, download);
-    cache.set(url, entry);
+  if (entry) {
+    cache.delete(url);
+  } else {
+    entry = new LogoBytes(url, download, shrink);
   }
+  cache.set(url, entry);
   return entry;
 }
 
-/** Tests swap the download and start from an empty cache. */
-export function resetLogoBytes(next: LogoDownload = (url) => fetch(url)): void {
-  for (const entry of cache.values()) {
-    if (entry.state.kind === "loaded" && entry.state.src !== entry.url) URL.revokeObjectURL(entry.state.src);
-  }
+/** Marks an entry as shown until the returned release runs (a view's effect). */
+export function holdLogoBytes(entry: LogoBytes): () => void {
+  entry.holders++;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    entry.holders--;
+    if (entry.holders === 0) trim();
+  };
+}
+
+/** Tests swap the download (and the shrinking, which a test's DOM cannot do) and start from an empty cache. */
+export function resetLogoBytes(next: LogoDownload = (url) => fetch(url), nextShrink: LogoShrink = browserShrink): void {
+  for (const entry of cache.values()) entry.drop();
   cache.clear();
   download = next;
+  shrink = nextShrink;
+}
+
+/** The addresses kept now, least recently used first (for tests and diagnostics). */
+export function keptLogoAddresses(): string[] {
+  return [...cache.keys()];
 }

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { logoBytes, resetLogoBytes, type LogoBytesState, type LogoResponse } from "./logoBytes";
+import {
+  holdLogoBytes,
+  IDLE_LOGOS_KEPT,
+  keptLogoAddresses,
+  logoBytes,
+  resetLogoBytes,
+  type LogoBytesState,
+  type LogoResponse,
+} from "./logoBytes";
 import { browserDecode, clearLogoColorCache, GREY_400, LOGO_DECODE_TIMEOUT_MS, logoColor, type LogoColorDeps } from "./logoColor";
 import { paletteOfPixels, pickLogoColor, type LogoPixels } from "./palette";
 
@@ -207,6 +215,46 @@ describe("logo bytes", () => {
     expect(second).not.toBe(first);
     await second.settled;
     expect(asked).toHaveLength(2);
+  });
+});
+
+describe("the logo cache", () => {
+  it("keeps what views hold and a bounded number of the rest, revoking what it drops", async () => {
+    resetLogoBytes(async () => ({ status: 200, headers: new Headers(), body: null, blob: async () => new Blob(["png"]) }));
+    const revoked = vi.spyOn(URL, "revokeObjectURL");
+    const shown = logoBytes("https://x/shown.png");
+    const release = holdLogoBytes(shown);
+    await shown.settled;
+    const total = IDLE_LOGOS_KEPT + 20;
+    const srcs = new Map<string, string>();
+    for (let i = 0; i < total; i++) {
+      const url = `https://x/${i}.png`;
+      const entry = logoBytes(url);
+      const letGo = holdLogoBytes(entry);
+      const state = await entry.settled;
+      if (state.kind === "loaded") srcs.set(url, state.src);
+      letGo();
+      letGo(); // a second release changes nothing
+    }
+    const kept = keptLogoAddresses();
+    expect(kept).toContain("https://x/shown.png");
+    expect(kept.filter((u) => u !== "https://x/shown.png")).toEqual(
+      Array.from({ length: IDLE_LOGOS_KEPT }, (_, i) => `https://x/${i + 20}.png`),
+    );
+    // The twenty oldest went, and their object URLs with them; the held one's stays valid.
+    expect(revoked.mock.calls.map(([src]) => src)).toEqual(Array.from({ length: 20 }, (_, i) => srcs.get(`https://x/${i}.png`)));
+    release();
+    expect(keptLogoAddresses()).not.toContain("https://x/shown.png");
+    revoked.mockRestore();
+  });
+
+  it("moves an address used again to the end, so it outlasts older ones", async () => {
+    resetLogoBytes(async () => ({ status: 200, headers: new Headers(), body: null, blob: async () => new Blob(["png"]) }));
+    await Promise.all(Array.from({ length: IDLE_LOGOS_KEPT }, (_, i) => logoBytes(`https://x/${i}.png`).settled));
+    logoBytes("https://x/0.png");
+    await logoBytes("https://x/new.png").settled;
+    expect(keptLogoAddresses()).toContain("https://x/0.png");
+    expect(keptLogoAddresses()).not.toContain("https://x/1.png");
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { serviceUrl } from "../../services/serviceUrl";
-import { logoBytes, type LogoBytes } from "./logoBytes";
+import { holdLogoBytes, logoBytes, type LogoBytes } from "./logoBytes";
 
 export type LogoPictureStatus = "none" | "loading" | "shown" | "failed";
 
@@ -33,6 +33,8 @@ export function useLogoPicture(address: string, start = true): LogoPicture {
     setHeld(current);
   }
   const bytes = current.bytes;
+  // Held while shown, so the shared cache keeps its object URL; let go, it may be dropped.
+  useEffect(() => (bytes ? holdLogoBytes(bytes) : undefined), [bytes]);
   // What the <img> made of the picture it was given, keyed by that picture.
   const [drawn, setDrawn] = useState<{ src: string; ok: boolean } | undefined>(undefined);
 
