@@ -135,9 +135,9 @@ export const browserShrink: LogoShrink = async (blob) => {
     const small = await createImageBitmap(full, { resizeWidth: width, resizeHeight: height, resizeQuality: "high" });
     try {
       const canvas = new OffscreenCanvas(width, height);
-      const context = canvas.getContext("bitmaprenderer");
+      const context = canvas.getContext("2d");
       if (!context) return blob;
-      context.transferFromImageBitmap(small);
+      context.drawImage(small, 0, 0);
       return await canvas.convertToBlob({ type: "image/png" });
     } finally {
       small.close();
