@@ -1,7 +1,25 @@
 // One-way layers: platform → services/base → ui → features → app shell → main.tsx.
-// A feature reaches another feature only through that feature's public/ folder.
+// A feature reaches another feature only through that feature's public/ folder, and only in the
+// directions below.
 const FEATURES = "(auth|wallet|redeem|profile|notifications)";
 const tests = "(\\.test\\.tsx?$|^src/test/)";
+
+/** The features each feature may use (through their public/ folders): no two ever use each other. */
+const FEATURE_USES = {
+  auth: [],
+  wallet: [],
+  notifications: [],
+  redeem: ["wallet"],
+  profile: [],
+};
+
+const featureDirections = Object.entries(FEATURE_USES).map(([feature, uses]) => ({
+  name: `feature-directions-${feature}`,
+  comment: `${feature} may use ${uses.length ? uses.join(", ") : "no other feature"} (FEATURE_USES).`,
+  severity: "error",
+  from: { path: `^src/${feature}/`, pathNot: tests },
+  to: { path: `^src/${FEATURES}/`, pathNot: `^src/(${[feature, ...uses].join("|")})/` },
+}));
 
 module.exports = {
   forbidden: [
@@ -53,11 +71,46 @@ module.exports = {
       from: { path: `^src/${FEATURES}/` },
       to: { path: `^src/${FEATURES}/`, pathNot: [`^src/$1/`, `^src/${FEATURES}/public/`] },
     },
+    ...featureDirections,
+    {
+      name: "app-stays-out-of-the-tooling",
+      comment: "The app is built from src/ alone: the development service, the journeys and the build scripts are no part of it.",
+      severity: "error",
+      from: { path: "^src/", pathNot: tests },
+      to: { path: "^(server|e2e|scripts)/" },
+    },
     {
       name: "shell-is-not-imported",
       severity: "error",
       from: { path: "^src/", pathNot: `^src/(app/|main\\.tsx)|${tests}` },
       to: { path: "^src/main\\.tsx" },
+    },
+    // The development service: stands alone, its routes are put together by app.ts, its entry points
+    // and its test kit are imported by nobody else.
+    {
+      name: "service-stands-alone",
+      severity: "error",
+      from: { path: "^server/" },
+      to: { path: "^(src|e2e|scripts)/" },
+    },
+    {
+      name: "service-routes-under-the-app",
+      comment: "A route module is registered by server/app.ts; others may use its types only.",
+      severity: "error",
+      from: { path: "^server/", pathNot: ["^server/(app|routes/)", "\\.test\\.ts$"] },
+      to: { path: "^server/routes/", dependencyTypesNot: ["type-only"] },
+    },
+    {
+      name: "service-entry-points-are-not-imported",
+      severity: "error",
+      from: {},
+      to: { path: "^server/(main|qr)\\.ts$" },
+    },
+    {
+      name: "service-test-kit-in-tests-only",
+      severity: "error",
+      from: { path: "^server/", pathNot: ["\\.test\\.ts$", "^server/testing\\.ts$"] },
+      to: { path: "^server/testing\\.ts$" },
     },
     {
       name: "no-circular",
