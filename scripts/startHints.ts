@@ -46,7 +46,7 @@ const TARGETS: Record<Target, { modules: string[]; pictures: string[] }> = {
       ...START_SERVICES,
       "src/app/MainShell.tsx",
       "src/wallet/HomeDashboardScreen.tsx",
-      "src/wallet/public/firstScreen.ts",
+      "src/wallet/firstScreen.ts",
       // The shell asks for the permission when it opens.
       "src/platform/notificationPermission/index.ts",
     ],

@@ -6,9 +6,10 @@ import { userFacingText } from "../services/failureText";
 import { MalformedReply } from "../services/json";
 import { readAppSettings, readModuleSettings } from "../services/settings";
 import { readUserProfile } from "../services/userProfile";
-import { readQrRedeemPayload, readRedeemData, readWalletBalance, readWalletCards } from "../wallet/public/records";
+import { readQrRedeemPayload, readRedeemData } from "../redeem/redeemRecords";
+import { readWalletBalance, readWalletCards } from "../wallet/public/records";
 import { balanceJson, cardJson, transactionJson } from "../wallet/public/testing";
-import { readTransactionsPage } from "../wallet/public/transactionRecords";
+import { readTransactionsPage } from "../wallet/transactionRecords";
 
 // Replies twisted at random, from a fixed seed so a failure can be replayed: every reader either
 // reads them or refuses them with a MalformedReply, which the user sees as a fixed text. Nothing

@@ -4,7 +4,7 @@ import { h, sp, w } from "../base/canvas";
 import { useRoute } from "../base/navigation";
 import { color } from "../base/tokens";
 import { RouteDialog } from "../ui/RouteDialog";
-import type { QrRedeemPayload } from "../wallet/public/records";
+import type { QrRedeemPayload } from "./redeemRecords";
 import type { RedeemBusy } from "./public/routes";
 import { pointsToConfirm } from "./scanHandling";
 import "./redeem.css";

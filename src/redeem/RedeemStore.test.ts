@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { freshApp } from "../test/appHarness";
 import { envelope, stubServiceForSuite, type StubReply } from "../test/stubService";
 import { WalletEventBus } from "../wallet/public/globalWalletStore";
-import type { RedeemResult } from "../wallet/public/records";
+import type { RedeemResult } from "./redeemRecords";
 import { NETWORK_ERROR, redeemOneTimeKey } from "./redeemApi";
 import { REDEEM_SETTLE_DELAY_MS, redeemErrorMessage, RedeemStore } from "./RedeemStore";
 

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { storeDiagnostics } from "../base/storeDiagnostics";
 import { errorMessage } from "../platform";
 import { walletEventBus, WalletRefreshEvent, type WalletEventBus } from "../wallet/public/globalWalletStore";
-import type { RedeemResult } from "../wallet/public/records";
+import type { RedeemResult } from "./redeemRecords";
 import { redeemOneTimeKey } from "./redeemApi";
 
 /** How long the transfer animation stays after the service has answered. */

@@ -1,6 +1,6 @@
 import { postRequest } from "../services/apiClient";
 import { handleResponse, MalformedReply } from "../services/apiEnvelope";
-import { readRedeemData, type RedeemResult } from "../wallet/public/records";
+import { readRedeemData, type RedeemResult } from "./redeemRecords";
 
 export const NETWORK_ERROR = "Network error: Failed to connect to server";
 

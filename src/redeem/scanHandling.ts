@@ -1,6 +1,8 @@
 import { t } from "../base/appLanguage";
 import { errorMessage } from "../platform";
-import { parseInteger, readQrRedeemPayload, type QrRedeemPayload, type WalletCard } from "../wallet/public/records";
+import { parseInteger } from "../services/json";
+import type { WalletCard } from "../wallet/public/records";
+import { readQrRedeemPayload, type QrRedeemPayload } from "./redeemRecords";
 
 export type ParsedQr = { payload: QrRedeemPayload; error?: undefined } | { payload?: undefined; error: string };
 

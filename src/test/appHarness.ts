@@ -13,7 +13,7 @@ import { setSessionLostHandler, setTokenRefresher } from "../services/tokenRefre
 import { resetLogoBytes } from "../ui/logo/logoBytes";
 import { clearLogoColorCache } from "../ui/logo/logoColor";
 import { resetStartupPhase } from "../base/startupPhase";
-import { forgetRepliesAhead } from "../wallet/public/firstScreen";
+import { forgetRepliesAhead } from "../wallet/firstScreen";
 import { installFakePlatform } from "./fakePlatform";
 
 export const TEST_PUSH_OPTIONS = {

@@ -9,7 +9,7 @@ import { SubScreenTitleBar } from "../ui/SubScreenTitleBar";
 import { reportUncaught } from "../services/reportUncaught";
 import { CardDetailView } from "./CardDetailView";
 import { walletEventBus } from "./public/globalWalletStore";
-import { getUserWalletCards } from "./public/walletApi";
+import { getUserWalletCards } from "./walletApi";
 import type { WalletCard } from "./public/records";
 import { TransactionsListView } from "./TransactionsListView";
 import type { PointDetailsTab } from "./public/routes";

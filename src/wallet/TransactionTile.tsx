@@ -6,7 +6,7 @@ import { color } from "../base/tokens";
 import { IconBadge } from "../ui/IconBadge";
 import "../ui/ui.css";
 import { formatTransactionDate, titleCase } from "./format";
-import type { WalletTransaction } from "./public/transactionRecords";
+import type { WalletTransaction } from "./transactionRecords";
 
 /** "Debit - City Mall": the type in the current language and the branch, else the merchant. */
 export function transactionTitle(tx: Pick<WalletTransaction, "type" | "branchName" | "marketplace">): string {

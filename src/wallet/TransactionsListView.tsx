@@ -8,7 +8,7 @@ import { ListErrorView } from "../ui/ListErrorView";
 import { LoadingIndicator } from "../ui/LoadingIndicator";
 import { PagedListView } from "../ui/PagedListView";
 import { PullToRefresh } from "../ui/PullToRefresh";
-import type { WalletTransaction } from "./public/transactionRecords";
+import type { WalletTransaction } from "./transactionRecords";
 import { TransactionStore } from "./transactionStore";
 import { TransactionTile } from "./TransactionTile";
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
 import { storeDiagnostics } from "../base/storeDiagnostics";
 import { placeholderWalletCards, type WalletCard } from "./public/records";
-import { cardsForScreen } from "./public/firstScreen";
+import { cardsForScreen } from "./firstScreen";
 
 /** A promotion banner; the home screen keeps the lists but never fills or shows them. */
 export type PromoBanner = Readonly<Record<string, unknown>>;

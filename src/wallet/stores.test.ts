@@ -5,7 +5,7 @@ import { freshApp } from "../test/appHarness";
 import { envelope, stubServiceForSuite } from "../test/stubService";
 import { DashboardStore } from "./dashboardStore";
 import { placeholderWalletCards, type WalletCard } from "./public/records";
-import type { TransactionsPage, WalletTransaction } from "./public/transactionRecords";
+import type { TransactionsPage, WalletTransaction } from "./transactionRecords";
 import { cardJson, transactionsReply } from "./public/testing";
 import { NO_TRANSACTIONS_DATA, TransactionStore } from "./transactionStore";
 import { WalletStore } from "./walletStore";

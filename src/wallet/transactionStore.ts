@@ -1,6 +1,6 @@
 import { action, makeObservable } from "mobx";
 import { devLog, errorMessage } from "../platform";
-import type { TransactionsPage, WalletTransaction } from "./public/transactionRecords";
+import type { TransactionsPage, WalletTransaction } from "./transactionRecords";
 import { getCardTransactions } from "./transactionsApi";
 import { WalletListStore } from "./walletListStore";
 

@@ -1,6 +1,6 @@
 import { encodeQuery, getRequestWithQuery } from "../services/apiClient";
 import { handleResponse, isSuccess } from "../services/apiEnvelope";
-import { readTransactionsPage, type TransactionsPage } from "./public/transactionRecords";
+import { readTransactionsPage, type TransactionsPage } from "./transactionRecords";
 
 /** Transactions asked for per page. */
 export const TRANSACTIONS_PAGE_SIZE = 10;

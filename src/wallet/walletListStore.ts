@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { PagedStore } from "../ui/pagedStore";
-import type { WalletTransaction } from "./public/transactionRecords";
+import type { WalletTransaction } from "./transactionRecords";
 
 /**
  * What the wallet's two list stores share: the detail members that no screen opens yet, the

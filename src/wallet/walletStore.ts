@@ -1,6 +1,6 @@
 import { action, makeObservable } from "mobx";
 import type { WalletCard } from "./public/records";
-import { getUserWalletCards } from "./public/walletApi";
+import { getUserWalletCards } from "./walletApi";
 import { WalletListStore } from "./walletListStore";
 
 /** The loyalty screen's cards as a one-page list; one per screen. */

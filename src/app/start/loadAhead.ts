@@ -14,7 +14,7 @@ const AHEAD: Record<StartTarget, () => Promise<unknown>[]> = {
     import("../MainShell").then((shell) => shell.preloadShellTab("wallet")),
     // Beside the shell's code rather than after it.
     import("../../wallet/HomeDashboardScreen"),
-    import("../../wallet/public/firstScreen").then((wallet) => wallet.requestHomeDashboardAhead()),
+    import("../../wallet/firstScreen").then((wallet) => wallet.requestHomeDashboardAhead()),
   ],
   walkthrough: () => [navigator.preload("walkthrough")],
   login: () => [navigator.preload("login")],

@@ -1,5 +1,6 @@
 import type { Route } from "../../base/navigation";
-import type { QrRedeemPayload, WalletCard } from "../../wallet/public/records";
+import type { WalletCard } from "../../wallet/public/records";
+import type { QrRedeemPayload } from "../redeemRecords";
 
 /** What the confirmation dialog watches while a redemption runs. */
 export interface RedeemBusy {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { storeDiagnostics } from "../../base/storeDiagnostics";
 import type { CurrentTier, NextTier } from "./records";
-import { balanceForScreen } from "./firstScreen";
+import { balanceForScreen } from "../firstScreen";
 
 /** The user's points and tiers for the whole app; one instance, never replaced. */
 export class GlobalWalletStore {

@@ -1,13 +1,11 @@
 // Wallet records and their strict readers. A value of the wrong JSON kind fails the whole reply with
 // a MalformedReply naming the field; only WalletCard turns every value into text. The transaction
-// records live in transactionRecords.ts, loaded with the screens that show them.
+// records live in ../transactionRecords.ts, loaded with the screens that show them.
 
 import type { CurrentTier, TierBenefit } from "../../base/tierRecords";
 import { field, listAt, mapElements, objectAt, parseDecimal, readShape, type AllMembers, type JsonFields } from "../../services/json";
 
-export { parseDecimal, parseInteger } from "../../services/json";
 export type { CurrentTier, TierBenefit } from "../../base/tierRecords";
-export type { RedeemInfo, TransactionSource, TransactionsPage, TransactionStoreInfo, WalletTransaction } from "./transactionRecords";
 
 // ---------------------------------------------------------------------------------------------
 // Balance and tiers
@@ -124,42 +122,3 @@ function placeholder(name: string): WalletCard {
 
 /** Shown, shimmering, while the first list of cards loads. */
 export const placeholderWalletCards: readonly WalletCard[] = Object.freeze([placeholder("Marketplace 1"), placeholder("Marketplace 2")]);
-
-// ---------------------------------------------------------------------------------------------
-// Redemption
-
-export interface RedeemData {
-  readonly message?: string;
-  readonly pointsReceived?: string;
-}
-
-/** What a redemption hands to the screens: 200 with data on success, 400 with a message otherwise. */
-export interface RedeemResult {
-  readonly statusCode: number;
-  readonly data?: RedeemData;
-  readonly message?: string;
-}
-
-export function readRedeemData(data: unknown): RedeemData {
-  const f = objectAt(data, "redeem reply");
-  return { message: f.text("message"), pointsReceived: f.text("pointsReceived") } satisfies AllMembers<RedeemData>;
-}
-
-/** The content of a merchant's QR code. */
-export interface QrRedeemPayload {
-  readonly key: string;
-  readonly cardNumber: string;
-  /** The number of points, as text. */
-  readonly points: string;
-}
-
-/** Reads a decoded QR code; an absent member is the empty text, a present non-string is invalid. */
-export function readQrRedeemPayload(value: unknown): QrRedeemPayload {
-  const f = objectAt(value, "QR code content", {
-    notAnObject: "QR code content is not a JSON object",
-    member: (key) => `QR code member ${key}`,
-    // A member that is there must be a string; null is not one.
-    nullIsAbsent: false,
-  });
-  return { key: f.text("key") ?? "", cardNumber: f.text("cardNumber") ?? "", points: f.text("points") ?? "" };
-}

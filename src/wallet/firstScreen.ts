@@ -1,6 +1,6 @@
-import { aheadSlot, usableAhead, type AheadSlot } from "../../services/aheadSlot";
-import { preferences, TOKEN_KEY } from "../../services/preferenceStore";
-import type { WalletBalance, WalletCard } from "./records";
+import { aheadSlot, usableAhead, type AheadSlot } from "../services/aheadSlot";
+import { preferences, TOKEN_KEY } from "../services/preferenceStore";
+import type { WalletBalance, WalletCard } from "./public/records";
 import { getBalance, getUserWalletCards } from "./walletApi";
 
 // A signed-in start asks for the home dashboard's two replies as soon as it knows the session, while

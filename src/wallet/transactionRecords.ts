@@ -1,6 +1,6 @@
 // A card's transactions and their strict readers.
 
-import { field, mapElements, objectAt, readShape, type AllMembers, type ShapeOf } from "../../services/json";
+import { field, mapElements, objectAt, readShape, type AllMembers, type ShapeOf } from "../services/json";
 
 const STORE_INFO = { id: field.int, name: field.text };
 export type TransactionStoreInfo = Readonly<ShapeOf<typeof STORE_INFO>>;

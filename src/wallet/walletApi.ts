@@ -1,6 +1,6 @@
-import { getRequest } from "../../services/apiClient";
-import { handleResponse, isSuccess } from "../../services/apiEnvelope";
-import { readWalletBalance, readWalletCards, type WalletBalance, type WalletCard } from "./records";
+import { getRequest } from "../services/apiClient";
+import { handleResponse, isSuccess } from "../services/apiEnvelope";
+import { readWalletBalance, readWalletCards, type WalletBalance, type WalletCard } from "./public/records";
 
 /** The points balance with the tiers; none when the service did not answer with a success. */
 export async function getBalance(): Promise<WalletBalance | undefined> {

@@ -1,13 +1,13 @@
 import { reaction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { preferences } from "../../services/preferenceStore";
-import { freshApp } from "../../test/appHarness";
-import { envelope, stubServiceForSuite } from "../../test/stubService";
-import { DashboardStore } from "../dashboardStore";
-import { AHEAD_MAX_AGE_MS } from "../../services/aheadSlot";
+import { preferences } from "../services/preferenceStore";
+import { freshApp } from "../test/appHarness";
+import { envelope, stubServiceForSuite } from "../test/stubService";
+import { DashboardStore } from "./dashboardStore";
+import { AHEAD_MAX_AGE_MS } from "../services/aheadSlot";
 import { requestHomeDashboardAhead } from "./firstScreen";
-import { GlobalWalletStore } from "./globalWalletStore";
-import { balanceJson, cardJson } from "./testing";
+import { GlobalWalletStore } from "./public/globalWalletStore";
+import { balanceJson, cardJson } from "./public/testing";
 
 const stub = stubServiceForSuite();
 const requests = (path: string) => stub.requests.filter((r) => r.path === path).length;
