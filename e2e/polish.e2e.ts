@@ -116,3 +116,52 @@ describe("with reduced motion", () => {
     await sheet.waitFor({ state: "detached", timeout: 200 });
   });
 });
+
+describe("sheets and dialogs", () => {
+  /** Drags a finger from one point to another, in steps, as a swipe. */
+  async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+    const cdp = await page.context().newCDPSession(page);
+    const point = (x: number, y: number) => [{ x, y, id: 1 }];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from.x, from.y) });
+    for (let i = 1; i <= 8; i++) {
+      const x = from.x + ((to.x - from.x) * i) / 8;
+      const y = from.y + ((to.y - from.y) * i) / 8;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x, y) });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
+
+  it("a sheet goes with a swipe down or a tap on the dimmed page; in dark mode it keeps the table's colour and a grey rim", async () => {
+    const page = await journey.open("/", { signedInAs: freshPhone(), language: "en", dark: true, launchCount: 3 });
+    await page.getByTestId("tab-settings").click();
+    const sheet = page.getByTestId("language-sheet");
+    const open = async () => {
+      await page.getByTestId("entry-language").click();
+      await sheet.waitFor();
+      // Settled: no transition left on the sheet.
+      await expect.poll(() => sheet.evaluate((e) => e.getAnimations().length)).toBe(0);
+    };
+
+    await open();
+    const look = await sheet.evaluate((e) => {
+      const style = getComputedStyle(e);
+      return { background: style.backgroundColor, rim: style.borderTopColor, rimWidth: style.borderTopWidth };
+    });
+    expect(look).toEqual({ background: "rgb(5, 3, 3)", rim: "rgb(115, 115, 115)", rimWidth: "1px" });
+
+    const box = (await sheet.boundingBox())!;
+    await swipe(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 260 });
+    await sheet.waitFor({ state: "detached" });
+    expect(await page.getByTestId("main-shell").isVisible()).toBe(true);
+
+    await open();
+    await page.touchscreen.tap(180, 60);
+    await sheet.waitFor({ state: "detached" });
+    await open();
+    // A tap inside does not close it.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + 30);
+    await page.waitForTimeout(400);
+    expect(await sheet.isVisible()).toBe(true);
+  });
+});

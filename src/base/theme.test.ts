@@ -57,7 +57,6 @@ describe("the colour table", () => {
       'dark: "Redeem Points" and "Scan QR" label on the card accent 3',
       "dark: Transaction points, debit",
       "dark: Dark-mode switch knob, off",
-      "dark: Chosen language mark and border",
     ]);
   });
 

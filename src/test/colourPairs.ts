@@ -73,6 +73,22 @@ export const COLOUR_PAIRS: readonly ColourPair[] = [
   { element: "Code box border", fg: "var(--otp-border)", on: [color.signInBg], kind: "control", fixed: true },
   { element: "Code box border, focused", fg: "var(--otp-border-focus)", on: [color.signInBg], kind: "control", fixed: true },
 
+  // Sheets and dialogs over the barrier: their rim against the dimmed page below.
+  {
+    element: "Sheet and dialog edge over a dimmed sign-in page",
+    fg: "var(--overlay-edge)",
+    on: [color.barrier, color.signInBg],
+    kind: "control",
+    fixed: false,
+  },
+  {
+    element: "Sheet and dialog edge over a dimmed screen",
+    fg: "var(--overlay-edge)",
+    on: [color.barrier, color.screenBg],
+    kind: "control",
+    fixed: false,
+  },
+
   { element: "Keyboard focus ring", fg: color.focusRing, on: [color.screenBg], kind: "control", fixed: false },
 
   // Shell.

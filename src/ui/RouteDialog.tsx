@@ -1,5 +1,5 @@
-import * as Dialog from "@radix-ui/react-dialog";
-import type { CSSProperties, ReactNode } from "react";
+import { Dialog } from "@base-ui/react/dialog";
+import { useState, type CSSProperties, type ReactNode } from "react";
 import { useRoute } from "../base/navigation";
 import "./ui.css";
 
@@ -12,25 +12,33 @@ export interface RouteDialogProps {
 }
 
 /**
- * A modal dialog drawn by a route of the "dialog" presentation. Back and Escape close it; a tap on
- * the barrier closes it only when the route is dismissible. Content closes it through `useRoute()`.
+ * A modal dialog drawn by a route of the "dialog" presentation. Escape and a tap on the barrier
+ * close it only when the route is dismissible; back pops it through the navigator. Content closes
+ * it through `useRoute()`.
  */
 export function RouteDialog({ title, children, testId, style }: RouteDialogProps) {
   const route = useRoute();
+  // Drawn inside its route, so it stays in the app's frame and in the stack's order.
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
   return (
-    <Dialog.Root open modal onOpenChange={(open) => !open && route.dismissible && route.close()}>
-      <Dialog.Overlay className="route-dialog-barrier" />
-      <Dialog.Content
-        className="route-dialog"
-        data-testid={testId}
-        aria-describedby={undefined}
-        style={style}
-        onPointerDownOutside={(e) => !route.dismissible && e.preventDefault()}
-        onEscapeKeyDown={(e) => !route.dismissible && e.preventDefault()}
-      >
-        <Dialog.Title className="sr-only">{title}</Dialog.Title>
-        {children}
-      </Dialog.Content>
+    <Dialog.Root
+      open
+      modal
+      disablePointerDismissal={!route.dismissible}
+      onOpenChange={(open, details) => {
+        if (open) return;
+        if (!route.dismissible) return details.cancel();
+        route.close();
+      }}
+    >
+      <div ref={setHost} style={{ display: "contents" }} />
+      <Dialog.Portal container={host}>
+        <Dialog.Backdrop className="route-dialog-barrier" />
+        <Dialog.Popup className="route-dialog" data-testid={testId} style={style}>
+          <Dialog.Title className="sr-only">{title}</Dialog.Title>
+          {children}
+        </Dialog.Popup>
+      </Dialog.Portal>
     </Dialog.Root>
   );
 }

@@ -1,12 +1,10 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { Drawer } from "vaul";
+import { Drawer } from "@base-ui/react/drawer";
 import { h, w } from "../base/canvas";
-import { motionAllowed, useRoute, type ResultOf, type RouteName } from "../base/navigation";
+import { useRoute, type ResultOf, type RouteName } from "../base/navigation";
 import { color } from "../base/tokens";
-
-/** How long the sheet slides out before its route is taken off the stack (no time with reduced motion). */
-export const SHEET_EXIT_MS = 300;
+import "./ui.css";
 
 export interface RouteSheetProps {
   /** The sheet's content; `close` slides it out and pops its route with the result. */
@@ -18,18 +16,15 @@ export interface RouteSheetProps {
 }
 
 /**
- * A modal bottom sheet drawn by a route of the "sheet" presentation: back, a swipe down, a tap
- * outside (when the route is dismissible) and `close` all take it off the stack.
+ * A modal bottom sheet drawn by a route of the "sheet" presentation: back, Escape, a swipe down, a
+ * tap outside (when the route is dismissible) and `close` all take it off the stack. The route pops
+ * once the sheet has slid out (at once with reduced motion).
  */
 export const RouteSheet = observer(function RouteSheet({ children, title, testId, contentStyle }: RouteSheetProps) {
   const route = useRoute();
   const [closing, setClosing] = useState<{ result: unknown } | null>(null);
-
-  useEffect(() => {
-    if (!closing) return;
-    const timer = setTimeout(() => route.close(closing.result as ResultOf<RouteName>), motionAllowed() ? SHEET_EXIT_MS : 0);
-    return () => clearTimeout(timer);
-  }, [closing, route]);
+  // The sheet is drawn inside its route, so it stays in the app's frame and in the stack's order.
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
 
   // The first close wins: a swipe that ends after "Yes" does not change the result.
   const close = (result?: unknown) => setClosing((current) => current ?? { result });
@@ -37,33 +32,32 @@ export const RouteSheet = observer(function RouteSheet({ children, title, testId
   return (
     <Drawer.Root
       open={closing === null}
-      onOpenChange={(next) => !next && close()}
-      dismissible={route.dismissible}
-      noBodyStyles
-      repositionInputs={false}
+      modal
+      swipeDirection="down"
+      disablePointerDismissal={!route.dismissible}
+      onOpenChange={(open, details) => {
+        if (open) return;
+        if (!route.dismissible) return details.cancel();
+        close();
+      }}
+      onOpenChangeComplete={(open) => {
+        if (!open && closing) route.close(closing.result as ResultOf<RouteName>);
+      }}
     >
-      <Drawer.Overlay style={{ position: "absolute", inset: 0, background: color.barrier }} />
-      <Drawer.Content
-        data-testid={testId}
-        aria-describedby={undefined}
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 0,
-          maxHeight: "92%",
-          display: "flex",
-          flexDirection: "column",
-          outline: "none",
-          background: color.sheetBg,
-          borderTopLeftRadius: w(20),
-          borderTopRightRadius: w(20),
-          ...contentStyle,
-        }}
-      >
-        <Drawer.Title className="sr-only">{title}</Drawer.Title>
-        {children(close)}
-      </Drawer.Content>
+      <div ref={setHost} style={{ display: "contents" }} />
+      <Drawer.Portal container={host}>
+        <Drawer.Backdrop className="route-sheet-barrier" />
+        <Drawer.Viewport className="route-sheet-viewport">
+          <Drawer.Popup
+            data-testid={testId}
+            className="route-sheet"
+            style={{ borderTopLeftRadius: w(20), borderTopRightRadius: w(20), ...contentStyle }}
+          >
+            <Drawer.Title className="sr-only">{title}</Drawer.Title>
+            <Drawer.Content className="route-sheet-content">{children(close)}</Drawer.Content>
+          </Drawer.Popup>
+        </Drawer.Viewport>
+      </Drawer.Portal>
     </Drawer.Root>
   );
 });
