@@ -294,8 +294,8 @@ describe.each<[Lang, boolean]>([
 
     await byId(page, "update-profile").click();
     expect(await toast(page, "Profile updated successfully")).toBe("rgb(238, 238, 238)");
-    // The picture went up: the form falls back to the asset until it is opened again.
-    await expect.poll(() => avatarSource(page)).toBe("asset");
+    // The picture went up: the form shows the one the service now holds.
+    await expect.poll(() => avatarSource(page)).toBe("network");
 
     const held = await serviceProfile(phone);
     expect(held.user).toMatchObject({ fullName: "Layla Haddad", gender: "female", dob: "15-07-1991" });

@@ -12,8 +12,9 @@ import { assetUrl } from "../ui/assets";
 import { PrimaryButton } from "../ui/PrimaryButton";
 import { ScreenBackground } from "../ui/ScreenBackground";
 import { SubScreenTitleBar } from "../ui/SubScreenTitleBar";
+import { UnbrokenText } from "../ui/UnbrokenText";
 import "../ui/ui.css";
-import { dateInputValue, EARLIEST_DOB, fromDateInput, pickerStartDate, writeDob } from "./dobDate";
+import { dateInputValue, EARLIEST_DOB, fromDateInput, pickerStartDate, typedDob, writeDob } from "./dobDate";
 import { EditProfileStore, GENDER_OPTIONS, type GenderOption, type PickedImage } from "./EditProfileStore";
 import { pictureProblem } from "./pictureRules";
 import "./profile.css";
@@ -72,18 +73,21 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
     <ScreenBackground>
       <SubScreenTitleBar title={t("Edit Profile", "تعديل الملف الشخصي")} />
       <div data-testid="edit-profile" className="k-scroll" style={{ flex: 1, minHeight: 0, padding: `${h(8)} ${w(20)} ${h(32)}` }}>
-        <Avatar
-          store={store}
-          pickedUrl={picked && store.selectedImageFile === picked.image ? picked.url : undefined}
-          onPick={pickPicture}
-        />
-        <div style={{ height: h(24) }} />
-        <NameField store={store} />
-        <DobField store={store} />
-        <GenderField store={store} />
+        {/* Locked while a save runs: what is sent is what stays on screen. */}
+        <fieldset data-testid="profile-form" className="profile-form" disabled={store.isLoading}>
+          <Avatar
+            store={store}
+            pickedUrl={picked && store.selectedImageFile === picked.image ? picked.url : undefined}
+            onPick={pickPicture}
+          />
+          <div style={{ height: h(24) }} />
+          <NameField store={store} />
+          <DobField store={store} />
+          <GenderField store={store} />
+        </fieldset>
         {store.generalError !== undefined && (
           <p data-testid="general-error" role="alert" className="form-error" style={{ margin: `0 0 ${h(12)}`, fontSize: sp(14) }}>
-            {store.generalError}
+            <UnbrokenText text={store.generalError} />
           </p>
         )}
         <PrimaryButton
@@ -249,7 +253,7 @@ const DobField = observer(function DobField({ store }: { store: EditProfileStore
             aria-invalid={store.dobError !== undefined}
             value={store.dob.text}
             onChange={(e) => {
-              store.dob.setText(e.target.value);
+              store.dob.setText(typedDob(store.dob.text, e.target.value));
               store.clearDobError();
             }}
             onClick={openPicker}

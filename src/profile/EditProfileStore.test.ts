@@ -59,11 +59,20 @@ describe("EditProfileStore validation", () => {
     ["no phone", { phoneNumberPref: "s:" }, { phoneError: PHONE_REQUIRED }],
     ["no e-mail", { emailPref: "s:" }, { emailError: EMAIL_REQUIRED }],
     ['the e-mail "null"', { emailPref: "s:null" }, { emailError: EMAIL_INVALID }],
-    ["a name of spaces only", { fullNamePref: "s:   " }, { fullNameError: FULL_NAME_REQUIRED }],
-  ])("%s stops the save before any request", async (_what, prefs, errors) => {
-    const { store } = await form(prefs);
+  ])("%s is found by the check but does not block a save that neither shows nor sends it", async (_what, prefs, errors) => {
+    const { store, toasts } = await form(prefs);
+    expect(store.validateAll()).toBe(false);
+    expect(store).toMatchObject(errors);
+    stub.on("account/updateProfile", { json: envelope(record()) });
+    expect(await store.saveProfile()).toBe(true);
+    expect(sent("account/updateProfile")).toHaveLength(1);
+    expect(toasts.map((t) => t.message)).toEqual([PROFILE_UPDATED]);
+  });
+
+  it("a name of spaces only stops the save before any request", async () => {
+    const { store } = await form({ fullNamePref: "s:   " });
     expect(await store.saveProfile()).toBe(false);
-    expect(store).toMatchObject({ isLoading: false, ...errors });
+    expect(store).toMatchObject({ isLoading: false, fullNameError: FULL_NAME_REQUIRED });
     expect(stub.requests).toEqual([]);
   });
 
@@ -138,7 +147,7 @@ describe("EditProfileStore.saveProfile", () => {
     expect(toasts).toEqual([{ message, background: TOAST_RED }]);
   });
 
-  it("an accepted picture: the new address is kept, the form falls back to the asset, nothing is pending", async () => {
+  it("an accepted picture: the new address is kept and shown, nothing is pending", async () => {
     const { store, toasts } = await form();
     stub.on("account/updateProfile", { json: envelope(record()) });
     stub.on("account/updateProfilePicture", { json: envelope({ avatar: "https://cdn/new.jpg" }) });
@@ -148,34 +157,63 @@ describe("EditProfileStore.saveProfile", () => {
     const upload = sent("account/updateProfilePicture")[0]!;
     expect(upload.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
     expect(upload.body.toString("latin1")).toContain('name="file"; filename="photo.jpg"');
-    expect(store).toMatchObject({ selectedImageFile: undefined, profileImageUrl: "", generalError: undefined });
+    expect(store).toMatchObject({ selectedImageFile: undefined, profileImageUrl: "https://cdn/new.jpg", generalError: undefined });
     expect(preferences.readString("avatarPref")).toBe("https://cdn/new.jpg");
     expect(toasts.map((t) => t.message)).toEqual([PROFILE_UPDATED]);
   });
 
-  it("a picture the service answers with another status is dropped; the old picture stays", async () => {
-    const { store } = await form();
+  // Whatever the upload's answer, the service says which picture it holds, and that is what shows.
+  it.each<[string, StubReply | "cut", string, { taken: boolean; shown: string; error: string | undefined }]>([
+    [
+      "answered 500, not kept",
+      { status: 500, json: { message: "boom" } },
+      "https://cdn/old.png",
+      { taken: false, shown: "https://cdn/old.png", error: UPLOAD_FAILED_PREFIX + PLEASE_TRY_AGAIN },
+    ],
+    [
+      "answered 500, yet kept",
+      { status: 500, json: { message: "boom" } },
+      "https://cdn/new.jpg",
+      { taken: true, shown: "https://cdn/new.jpg", error: undefined },
+    ],
+    ["cut off, yet kept", "cut", "https://cdn/new.jpg", { taken: true, shown: "https://cdn/new.jpg", error: undefined }],
+    [
+      "cut off, not kept",
+      "cut",
+      "https://cdn/old.png",
+      { taken: false, shown: "https://cdn/old.png", error: UPLOAD_FAILED_PREFIX + PLEASE_TRY_AGAIN },
+    ],
+  ])("an upload %s: the picture the service holds is shown", async (_what, upload, held, outcome) => {
+    const { store, toasts } = await form();
     stub.on("account/updateProfile", { json: envelope(record()) });
-    stub.on("account/updateProfilePicture", { status: 201, json: envelope({}) });
-    store.setSelectedImage(jpeg());
-    expect(await store.saveProfile()).toBe(false);
-    expect(store).toMatchObject({ selectedImageFile: undefined, profileImageUrl: "https://cdn/old.png", generalError: NOT_CONFIRMED });
-    expect(preferences.readString("avatarPref")).toBe("https://cdn/old.png");
-    expect(sent("account/getProfilePicture")).toEqual([]);
+    stub.on("account/getProfilePicture", { json: envelope(held) });
+    // Bytes that cannot be read make the upload fail the way a broken connection does.
+    const picture = upload === "cut" ? { path: "http://127.0.0.1:9/gone.jpg" } : jpeg();
+    if (upload !== "cut") stub.on("account/updateProfilePicture", upload);
+    store.setSelectedImage(picture);
+    expect(await store.saveProfile()).toBe(outcome.taken);
+    expect(store.profileImageUrl).toBe(outcome.shown);
+    expect(preferences.readString("avatarPref")).toBe(outcome.shown);
+    expect(store.generalError).toBe(outcome.error);
+    // A picture the service does not hold stays pending, so the next save sends it again.
+    expect(store.selectedImageFile).toBe(outcome.taken ? undefined : picture);
+    expect(toasts.some((t) => t.message === PROFILE_UPDATED)).toBe(outcome.taken);
+    // The text part was confirmed and kept either way.
+    expect(preferences.readString("dobPref")).toBe("03-04-1991");
   });
 
-  it("a failing upload keeps the picture for the next save and says what failed", async () => {
+  it("a refused text with a picture the service took: the refusal is said and the new picture shown", async () => {
     const { store } = await form();
-    stub.on("account/updateProfile", { json: envelope(record()) });
-    // Bytes that cannot be read make the upload fail the way a broken connection does.
-    const unreadable = { path: "http://127.0.0.1:9/gone.jpg" };
-    store.setSelectedImage(unreadable);
+    stub.on("account/updateProfile", { status: 400, json: envelope("Full name must be at most 80 characters", 400) });
+    stub.on("account/updateProfilePicture", { json: envelope({}) });
+    stub.on("account/getProfilePicture", { json: envelope("https://cdn/new.jpg") });
+    store.setSelectedImage(jpeg());
     expect(await store.saveProfile()).toBe(false);
-    expect(store.generalError).toBe(UPLOAD_FAILED_PREFIX + PLEASE_TRY_AGAIN);
-    expect(store.selectedImageFile).toBe(unreadable);
-    // The text part was confirmed and kept.
-    expect(preferences.readString("fullNamePref")).toBe("Sara Ahmed");
-    expect(preferences.readString("dobPref")).toBe("03-04-1991");
+    expect(store).toMatchObject({
+      generalError: "Full name must be at most 80 characters",
+      profileImageUrl: "https://cdn/new.jpg",
+      selectedImageFile: undefined,
+    });
   });
 
   it("lists its observables in its diagnostic text", async () => {

@@ -132,9 +132,14 @@ export class EditProfileStore {
     this.generalError = message;
   }
 
-  /** True when the text and any pending picture were both confirmed by the service. */
+  /**
+   * True when the text and any pending picture were both confirmed by the service. The phone and
+   * e-mail are checked but block nothing: the form neither shows nor sends them, so a stored number
+   * with a "+" must not leave the user with a button that silently does nothing.
+   */
   async saveProfile(): Promise<boolean> {
-    if (!this.validateAll()) return false;
+    this.validateAll();
+    if (this.fullNameError !== undefined || this.dobError !== undefined) return false;
     this.isLoading = true;
     this.generalError = undefined;
     try {
@@ -176,22 +181,42 @@ export class EditProfileStore {
     }
   }
 
-  /** True when the service took the picture. A failure keeps the picture for the next save. */
+  /**
+   * True when the service holds the picture. Whatever the upload's answer, the service is asked which
+   * picture it now holds, so the avatar shows that one: an upload cut off after the service stored it
+   * counts as taken, and one the service did not keep stays pending for the next save.
+   */
   private async uploadPicture(picture: PickedImage): Promise<boolean> {
+    const before = preferences.readString("avatarPref");
+    let accepted = false;
+    let failure: unknown = undefined;
     try {
-      const accepted = await uploadProfilePicture(picture.path, picture.contents);
-      if (accepted) {
-        const url = await getProfilePicture();
-        if (url !== undefined) await preferences.writeValue("avatarPref", url);
-        runInAction(() => (this.profileImageUrl = ""));
-      }
-      runInAction(() => (this.selectedImageFile = undefined));
-      return accepted;
+      accepted = await uploadProfilePicture(picture.path, picture.contents);
     } catch (error) {
-      const message = userFacingText(error, PLEASE_TRY_AGAIN);
+      failure = error;
       devLog(`Image Upload Error: ${errorMessage(error)}`);
-      runInAction(() => (this.generalError = UPLOAD_FAILED_PREFIX + message));
-      return false;
+    }
+    const held = await this.heldPicture();
+    if (held !== undefined) {
+      await preferences.writeValue("avatarPref", held);
+      runInAction(() => (this.profileImageUrl = held));
+    }
+    const taken = accepted || (held !== undefined && held !== before);
+    runInAction(() => {
+      if (taken) this.selectedImageFile = undefined;
+      else
+        this.generalError = UPLOAD_FAILED_PREFIX + (failure === undefined ? PLEASE_TRY_AGAIN : userFacingText(failure, PLEASE_TRY_AGAIN));
+    });
+    return taken;
+  }
+
+  /** The picture the service holds now, or none when it has none or could not be asked. */
+  private async heldPicture(): Promise<string | undefined> {
+    try {
+      return await getProfilePicture();
+    } catch (error) {
+      devLog(`Profile picture check failed: ${errorMessage(error)}`);
+      return undefined;
     }
   }
 

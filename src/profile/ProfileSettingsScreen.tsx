@@ -80,37 +80,35 @@ export const ProfileSettingsScreen = observer(function ProfileSettingsScreen() {
 });
 
 const UserHeader = observer(function UserHeader({ avatarUrl }: { avatarUrl: string | undefined }) {
-  // Read at every rebuild, so a language or theme change also picks up a name saved meanwhile.
+  // Preference reads are observed: a name saved on the edit screen shows here at once.
   const fullName = preferences.readString("fullNamePref");
   const phone = preferences.readString("phoneNumberPref");
+  // A picture that fails to load gives way to the initials, as if there were none.
+  const [brokenUrl, setBrokenUrl] = useState<string | undefined>(undefined);
   const size = w(56);
   return (
     <div data-testid="user-header" style={{ display: "flex", alignItems: "center", gap: w(14) }}>
-      {avatarUrl !== undefined ? (
+      {avatarUrl !== undefined && brokenUrl !== avatarUrl ? (
         <div className="settings-avatar-ring" style={{ width: size, height: size, padding: w(2) }}>
-          <img data-testid="user-avatar" className="settings-avatar-image" src={avatarUrl} alt="" onError={hideBrokenImage} />
+          <img data-testid="user-avatar" className="settings-avatar-image" src={avatarUrl} alt="" onError={() => setBrokenUrl(avatarUrl)} />
         </div>
       ) : (
         <div data-testid="user-initials" className="settings-initials" style={{ width: size, height: size, fontSize: sp(18) }}>
           {initialsOf(fullName)}
         </div>
       )}
-      <div style={{ minWidth: 0, display: "flex", flexDirection: "column", gap: h(4) }}>
-        <div data-testid="user-name" style={{ fontSize: sp(18), fontWeight: 600, overflowWrap: "anywhere" }}>
+      <div style={{ minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: h(4) }}>
+        <div data-testid="user-name" style={{ maxWidth: "100%", fontSize: sp(18), fontWeight: 600, overflowWrap: "anywhere" }}>
           {fullName}
         </div>
-        <bdi data-testid="user-phone" dir="ltr" style={{ fontSize: sp(14), color: color.textSecondary, textAlign: "start" }}>
+        {/* Left to right inside, but placed at the column's start: under the name in either language. */}
+        <bdi data-testid="user-phone" dir="ltr" style={{ fontSize: sp(14), color: color.textSecondary }}>
           {phone}
         </bdi>
       </div>
     </div>
   );
 });
-
-/** A picture that fails to load leaves the circle empty rather than showing a broken-image glyph. */
-function hideBrokenImage(event: { currentTarget: HTMLImageElement }): void {
-  event.currentTarget.style.visibility = "hidden";
-}
 
 interface EntryProps {
   title: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dateInputValue, fromDateInput, pickerStartDate, writeDob } from "./dobDate";
+import { dateInputValue, fromDateInput, pickerStartDate, typedDob, writeDob } from "./dobDate";
 
 const now = new Date(2026, 4, 17, 15, 30);
 const day = (d: Date) => dateInputValue(d);
@@ -23,5 +23,27 @@ describe("where the date picker opens", () => {
   it("writes a picked date back as dd-MM-yyyy", () => {
     expect(writeDob(fromDateInput("1990-06-05")!)).toBe("05-06-1990");
     expect(fromDateInput("")).toBeUndefined();
+  });
+});
+
+describe("typing a date on a keypad without a dash", () => {
+  /** Types each character at the end, as a keypad does, and gives back what the field shows. */
+  const typeInto = (keys: string, start = "") => [...keys].reduce((shown, key) => typedDob(shown, shown + key), start);
+
+  it.each([
+    ["05061990", "05-06-1990"],
+    ["05-06-1990", "05-06-1990"],
+    ["0506", "05-06-"],
+    ["5-6-1990", "5-6-1990"],
+    ["050619901", "05-06-19901"],
+  ])("typing %j shows %j", (keys, shown) => {
+    expect(typeInto(keys)).toBe(shown);
+  });
+
+  it("leaves deleting and editing inside the text alone", () => {
+    expect(typedDob("05-06-", "05-06")).toBe("05-06");
+    expect(typedDob("05-06-1990", "05-0-1990")).toBe("05-0-1990");
+    expect(typedDob("05-06-1990", "015-06-1990")).toBe("015-06-1990");
+    expect(typedDob("", "1990/06/05")).toBe("1990/06/05");
   });
 });

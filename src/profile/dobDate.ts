@@ -46,3 +46,19 @@ export function fromDateInput(value: string): Date | undefined {
   date.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   return isValid(date) ? date : undefined;
 }
+
+/**
+ * The date field as typed: while the user adds characters that are only digits and dashes, the
+ * dashes of "dd-MM-yyyy" are put in for them (a numeric keypad may have no "-"). Deleting, editing
+ * inside the text, other characters and a dash typed by the user are left as they are.
+ */
+export function typedDob(previous: string, next: string): string {
+  // A dash typed where one was just put in is taken as that one.
+  if (next === `${previous}-` && previous.endsWith("-")) return previous;
+  const ours = /^(\d{0,8}|\d{2}-\d{0,2}|\d{2}-\d{2}-\d{0,4})$/;
+  if (next.length <= previous.length || !next.startsWith(previous) || !ours.test(next)) return next;
+  const digits = next.replace(/-/g, "");
+  const written = [digits.slice(0, 2), digits.slice(2, 4), digits.slice(4)].filter((part) => part !== "").join("-");
+  // A dash after a complete day or month, so the next digit lands in the next part.
+  return digits.length === 2 || digits.length === 4 ? `${written}-` : written;
+}

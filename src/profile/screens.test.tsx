@@ -58,6 +58,24 @@ describe("ProfileSettingsScreen", () => {
     expect(screen.queryByTestId("user-initials")).toBeNull();
   });
 
+  it("the header follows a name saved meanwhile, and a theme change keeps it", async () => {
+    await settings({});
+    render(<ProfileSettingsScreen />);
+    expect(screen.getByTestId("user-initials").textContent).toBe("?");
+    await act(() => preferences.writeValue("fullNamePref", "Omar Ali"));
+    expect(screen.getByTestId("user-name").textContent).toBe("Omar Ali");
+    expect(screen.getByTestId("user-initials").textContent).toBe("OA");
+    await act(() => appStore.toggleDarkMode(!appStore.isDarkModeOn));
+    expect(screen.getByTestId("user-name").textContent).toBe("Omar Ali");
+  });
+
+  it("a picture that cannot be loaded gives way to the initials", async () => {
+    await settings({ fullNamePref: "s:Sara Ahmed", avatarPref: "s:https://cdn/gone.png" });
+    render(<ProfileSettingsScreen />);
+    fireEvent.error(screen.getByTestId("user-avatar"));
+    expect(screen.getByTestId("user-initials").textContent).toBe("SA");
+  });
+
   it("logout clears every preference and leaves only the login screen, without a request", async () => {
     const app = await settings({ fullNamePref: "s:Sara" });
     navigator.install(testRouteTable());
@@ -183,6 +201,53 @@ describe("EditProfileScreen", () => {
     fireEvent.change(screen.getByTestId("full-name"), { target: { value: "S" } });
     expect(screen.queryByTestId("full-name-error")).toBeNull();
     expect(stub.requests.filter((r) => r.path === "account/updateProfile")).toEqual([]);
+  });
+
+  it("the form is locked while the save runs, and what was sent is what it shows after", async () => {
+    await editing();
+    let answer: (() => void) | undefined;
+    stub.on(
+      "account/updateProfile",
+      () =>
+        new Promise(
+          (resolve) =>
+            (answer = () =>
+              resolve({
+                json: envelope({
+                  id: 1,
+                  fullName: "Sara Khan",
+                  gender: "female",
+                  phoneNumber: "7400123456",
+                  status: "active",
+                  token: "t",
+                  email: "s@x.io",
+                  dob: "31-02-2000",
+                }),
+              })),
+        ),
+    );
+    fireEvent.change(screen.getByRole("textbox", { name: "Full Name" }), { target: { value: "Sara Khan" } });
+    fireEvent.click(screen.getByTestId("update-profile"));
+    await waitFor(() => expect(answer).toBeDefined());
+    const locked = () =>
+      [
+        screen.getByRole("textbox", { name: "Full Name" }),
+        screen.getByRole("combobox", { name: "Gender" }),
+        screen.getByRole("button", { name: "Change Profile Picture" }),
+      ].map((control) => control.matches(":disabled"));
+    expect(locked()).toEqual([true, true, true]);
+    answer!();
+    await waitFor(() => expect(locked()).toEqual([false, false, false]));
+    expect(JSON.parse(stub.requests.find((r) => r.path === "account/updateProfile")!.body.toString()).name).toBe("Sara Khan");
+  });
+
+  it("a service message keeps its dashed tokens whole", async () => {
+    await editing();
+    stub.on("account/updateProfile", { status: 400, json: envelope("Write the date as dd-MM-yyyy, please", 400) });
+    fireEvent.click(screen.getByTestId("update-profile"));
+    const message = await screen.findByRole("alert");
+    expect(message.textContent).toBe("Write the date as dd-MM-yyyy, please");
+    expect(message.querySelector(".k-nowrap")?.textContent).toBe("dd-MM-yyyy,");
   });
 
   it("the date picker opens on the rolled-over date within its range and writes the pick back", async () => {

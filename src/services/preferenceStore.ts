@@ -1,3 +1,4 @@
+import { createAtom } from "mobx";
 import { platform } from "../platform";
 
 /** The one key kept in protected credential storage instead of the plain preference file. */
@@ -63,6 +64,8 @@ function toStored(key: string, value: PrefValue): Stored {
  */
 export class PreferenceStore {
   private memory = new Map<string, Stored>();
+  /** Views that read a preference while drawing are drawn again when any preference changes. */
+  private readonly changes = createAtom("PreferenceStore");
   private queue: Promise<unknown> = Promise.resolve();
 
   async open(): Promise<void> {
@@ -91,29 +94,35 @@ export class PreferenceStore {
     }
     if (token !== null) memory.set(TOKEN_KEY, { kind: "s", value: token });
     this.memory = memory;
+    this.changes.reportChanged();
   }
 
   readBool(key: string): boolean {
+    this.changes.reportObserved();
     const e = this.memory.get(key);
     return e?.kind === "b" ? e.value : false;
   }
 
   readString(key: string, fallback = ""): string {
+    this.changes.reportObserved();
     const e = this.memory.get(key);
     return e?.kind === "s" ? e.value : fallback;
   }
 
   readInt(key: string): number {
+    this.changes.reportObserved();
     const e = this.memory.get(key);
     return e?.kind === "i" ? e.value : 0;
   }
 
   readDouble(key: string): number | undefined {
+    this.changes.reportObserved();
     const e = this.memory.get(key);
     return e?.kind === "d" || e?.kind === "i" ? e.value : undefined;
   }
 
   has(key: string): boolean {
+    this.changes.reportObserved();
     return this.memory.has(key);
   }
 
@@ -125,6 +134,7 @@ export class PreferenceStore {
     if (value === null || value === undefined) return Promise.resolve(false);
     const entry = toStored(key, value);
     this.memory.set(key, entry);
+    this.changes.reportChanged();
     const { preferences, secrets } = platform();
     const persist =
       key === TOKEN_KEY
@@ -139,6 +149,7 @@ export class PreferenceStore {
   /** Removes every key, the token in credential storage included. */
   clearAll(): Promise<boolean> {
     this.memory.clear();
+    this.changes.reportChanged();
     const { preferences, secrets } = platform();
     return this.enqueue(async () => {
       await Promise.all([preferences.clear(), secrets.remove(TOKEN_KEY)]);
