@@ -1,14 +1,19 @@
 import { getDebugName, spy } from "mobx";
 import { describe, expect, it, vi } from "vitest";
+import { ArabicLanguage, EnglishLanguage, setAppLanguage } from "../base/appLanguage";
 import { freshApp } from "../test/appHarness";
 import { envelope, stubServiceForSuite, type StubReply } from "../test/stubService";
 import { WalletEventBus } from "../wallet/public/globalWalletStore";
 import type { RedeemResult } from "./redeemRecords";
-import { NETWORK_ERROR, redeemOneTimeKey } from "./redeemApi";
+import { redeemOneTimeKey } from "./redeemApi";
 import { REDEEM_SETTLE_DELAY_MS, redeemErrorMessage, RedeemStore } from "./RedeemStore";
 
 const stub = stubServiceForSuite();
-const signedIn = () => freshApp({ baseUrl: stub.baseUrl, secrets: { tokenPref: "t" } });
+const signedIn = async () => {
+  const app = await freshApp({ baseUrl: stub.baseUrl, secrets: { tokenPref: "t" } });
+  setAppLanguage(EnglishLanguage);
+  return app;
+};
 
 /** A pause that only ends when the test says so, recording what it was asked to wait. */
 function heldPause() {
@@ -26,29 +31,41 @@ function countEvents(bus: WalletEventBus) {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+const UNCONFIRMED = "We couldn't confirm this redemption. Your balance has been refreshed.";
+
+/** A store on its own bus whose pause waits for the test and whose balance reads are counted. */
+function storeUnderTest(balance: () => Promise<unknown> = async () => 100) {
+  const bus = new WalletEventBus();
+  const events = countEvents(bus);
+  const held = heldPause();
+  const refreshBalance = vi.fn<() => Promise<unknown>>(balance);
+  const store = new RedeemStore({ bus, pause: held.pause, refreshBalance });
+  return { store, events, held, refreshBalance };
+}
+
 describe("redeemOneTimeKey through the store", () => {
-  const answered: [string, StubReply, RedeemResult][] = [
+  const answered: [string, StubReply, RedeemResult, number][] = [
     [
       "200 with a message and points",
       { json: envelope({ message: "50 points were added", pointsReceived: "50" }) },
       { statusCode: 200, data: { message: "50 points were added", pointsReceived: "50" } },
+      0,
     ],
     // The envelope's status is not looked at: the statusCode decides.
-    ["200 whose status is not success", { json: envelope({}, 200, "failed") }, { statusCode: 200, data: {} }],
+    ["200 whose status is not success", { json: envelope({}, 200, "failed") }, { statusCode: 200, data: {} }, 0],
+    // "Already used" may follow a credit whose reply was lost: the badge is read again.
     [
       "400 with the service's text",
       { status: 400, json: envelope("This QR code has already been used", 400) },
       { statusCode: 400, message: "This QR code has already been used" },
+      1,
     ],
-    ["400 with an empty text", { status: 400, json: envelope("", 400) }, { statusCode: 400, message: "" }],
+    ["400 with an empty text", { status: 400, json: envelope("", 400) }, { statusCode: 400, message: "" }, 1],
   ];
-  it.each(answered)("%s: the result, one wallet event, then the settle pause", async (_, reply, expected) => {
+  it.each(answered)("%s: the result, one wallet event, then the settle pause", async (_, reply, expected, balanceReads) => {
     await signedIn();
     stub.on("one-time-key/redeem", reply);
-    const bus = new WalletEventBus();
-    const events = countEvents(bus);
-    const held = heldPause();
-    const store = new RedeemStore({ bus, pause: held.pause });
+    const { store, events, held, refreshBalance } = storeUnderTest();
     const redeeming = store.oneTimeKeyRedeem("K1");
     expect(store.isRedeeming).toBe(true);
     await expect.poll(() => held.asked).toEqual([REDEEM_SETTLE_DELAY_MS]);
@@ -58,37 +75,76 @@ describe("redeemOneTimeKey through the store", () => {
     held.release();
     expect(await redeeming).toEqual(expected);
     expect(store.isRedeeming).toBe(false);
+    expect(refreshBalance).toHaveBeenCalledTimes(balanceReads);
     expect(stub.requests.map((r) => [r.method, r.path, JSON.parse(r.body.toString())])).toEqual([
       ["POST", "one-time-key/redeem", { key: "K1" }],
     ]);
   });
 
-  const raised: [string, () => void, string][] = [
-    ["200 whose data is not an object", () => stub.on("one-time-key/redeem", { json: envelope("done") }), "redeem reply is not an object"],
-    [
-      "400 whose data is not a text",
-      () => stub.on("one-time-key/redeem", { status: 400, json: envelope({ why: "used" }, 400) }),
-      "redeem refusal data is not a text",
-    ],
-    ["an unknown statusCode", () => stub.on("one-time-key/redeem", { json: envelope({}, 302) }), NETWORK_ERROR],
-    ["HTTP 500, which gives no envelope", () => stub.on("one-time-key/redeem", { status: 500, json: {} }), NETWORK_ERROR],
-    ["HTTP 404", () => stub.on("one-time-key/redeem", { status: 404, json: {} }), "Please try again"],
-    [
-      "a reply that is not JSON",
-      () => stub.on("one-time-key/redeem", { body: "<html>", contentType: "text/html" }),
-      "Reply is not valid JSON",
-    ],
+  // The key may have been credited: the wallet is read again and the user is told so, never the
+  // reader's own words.
+  const json = (text: string) => ({ body: text, contentType: "application/json" });
+  const unknown: [string, StubReply][] = [
+    ["200 whose data is not an object", { json: envelope("done") }],
+    ["pointsReceived a negative number", { json: envelope({ message: "ok", pointsReceived: -50 }) }],
+    ["pointsReceived out of range", json('{"statusCode":200,"status":"success","data":{"pointsReceived":1e400}}')],
+    ["400 whose data is not a text", { status: 400, json: envelope({ why: "used" }, 400) }],
+    ["an unknown statusCode", { json: envelope({}, 302) }],
+    ["HTTP 500, which gives no envelope", { status: 500, json: {} }],
+    ["HTTP 503 with a page", { status: 503, body: "<html>busy</html>", contentType: "text/html" }],
+    ["a reply that is not JSON", { body: "<html>", contentType: "text/html" }],
+    ["a truncated reply", json('{"statusCode":200,"status":"succ')],
   ];
-  it.each(raised)("%s: a 400 result with the error's text, no event and no pause", async (_, arrange, message) => {
+  it.each(unknown)("%s: the wallet is read again and the result could not be confirmed", async (_, reply) => {
+    await signedIn();
+    stub.on("one-time-key/redeem", reply);
+    const { store, events, held, refreshBalance } = storeUnderTest();
+    const redeeming = store.oneTimeKeyRedeem("K1");
+    await expect.poll(() => held.asked).toEqual([REDEEM_SETTLE_DELAY_MS]);
+    await flush();
+    expect([events.count, refreshBalance.mock.calls.length, store.isRedeeming]).toEqual([1, 1, true]);
+    held.release();
+    expect(await redeeming).toEqual({ statusCode: 400, message: UNCONFIRMED });
+    expect(redeemErrorMessage((await redeeming)!)).toBe(UNCONFIRMED);
+  });
+
+  it("no reply within the time limit is an unknown outcome too; a balance that cannot be read is not said to be refreshed", async () => {
+    await signedIn();
+    stub.on("one-time-key/redeem", { hang: true });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { store, events, held } = storeUnderTest(() => Promise.reject(new Error("Please try again")));
+      const redeeming = store.oneTimeKeyRedeem("K1");
+      await vi.advanceTimersByTimeAsync(30_000);
+      await expect.poll(() => held.asked).toEqual([REDEEM_SETTLE_DELAY_MS]);
+      held.release();
+      expect(await redeeming).toEqual({ statusCode: 400, message: "We couldn't confirm this redemption." });
+      expect(events.count).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("in Arabic the unconfirmed result is told in Arabic", async () => {
+    await signedIn();
+    setAppLanguage(ArabicLanguage);
+    stub.on("one-time-key/redeem", { status: 502, json: {} });
+    const { store, held } = storeUnderTest();
+    held.release();
+    expect(await store.oneTimeKeyRedeem("K1")).toEqual({ statusCode: 400, message: "تعذّر تأكيد عملية الاستبدال هذه. تم تحديث رصيدك." });
+  });
+
+  const nothingDone: [string, () => void, string][] = [
+    ["HTTP 404", () => stub.on("one-time-key/redeem", { status: 404, json: {} }), "Please try again"],
+    ["HTTP 422", () => stub.on("one-time-key/redeem", { status: 422, json: {} }), "Please try again"],
+  ];
+  it.each(nothingDone)("%s: a 400 result with the client's text, no event and no pause", async (_, arrange, message) => {
     await signedIn();
     arrange();
-    const bus = new WalletEventBus();
-    const events = countEvents(bus);
-    const held = heldPause();
-    const store = new RedeemStore({ bus, pause: held.pause });
+    const { store, events, held, refreshBalance } = storeUnderTest();
     expect(await store.oneTimeKeyRedeem("K1")).toEqual({ statusCode: 400, message });
     await flush();
-    expect([events.count, held.asked, store.isRedeeming]).toEqual([0, [], false]);
+    expect([events.count, held.asked, refreshBalance.mock.calls.length, store.isRedeeming]).toEqual([0, [], 0, false]);
   });
 
   it("offline: the client's own failure text", async () => {

@@ -1,9 +1,12 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { t } from "../base/appLanguage";
 import { storeDiagnostics } from "../base/storeDiagnostics";
-import { errorMessage } from "../platform";
-import { walletEventBus, WalletRefreshEvent, type WalletEventBus } from "../wallet/public/globalWalletStore";
+import { devLog, errorMessage } from "../platform";
+import { SOMETHING_WENT_WRONG } from "../services/apiClient";
+import { userFacingText } from "../services/failureText";
+import { globalWalletStore, walletEventBus, WalletRefreshEvent, type WalletEventBus } from "../wallet/public/globalWalletStore";
 import type { RedeemResult } from "./redeemRecords";
-import { redeemOneTimeKey } from "./redeemApi";
+import { redeemOneTimeKey, UnknownOutcome } from "./redeemApi";
 
 /** How long the transfer animation stays after the service has answered. */
 export const REDEEM_SETTLE_DELAY_MS = 3000;
@@ -14,7 +17,15 @@ export interface RedeemStoreDeps {
   redeem?: (key: string) => Promise<RedeemResult>;
   bus?: WalletEventBus;
   pause?: (ms: number) => Promise<void>;
+  /** Reads the balance again (the badge and the tier progress). */
+  refreshBalance?: () => Promise<unknown>;
 }
+
+/** Told when the service may have credited the key but its reply does not say so. */
+export const unconfirmedMessage = (balanceRead: boolean) =>
+  balanceRead
+    ? t("We couldn't confirm this redemption. Your balance has been refreshed.", "تعذّر تأكيد عملية الاستبدال هذه. تم تحديث رصيدك.")
+    : t("We couldn't confirm this redemption.", "تعذّر تأكيد عملية الاستبدال هذه.");
 
 /** One transfer screen's redemption: one call at a time, every outcome a RedeemResult. */
 export class RedeemStore {
@@ -22,11 +33,13 @@ export class RedeemStore {
   private readonly redeem: (key: string) => Promise<RedeemResult>;
   private readonly bus: WalletEventBus;
   private readonly pause: (ms: number) => Promise<void>;
+  private readonly refreshBalance: () => Promise<unknown>;
 
   constructor(deps: RedeemStoreDeps = {}) {
     this.redeem = deps.redeem ?? redeemOneTimeKey;
     this.bus = deps.bus ?? walletEventBus;
     this.pause = deps.pause ?? sleep;
+    this.refreshBalance = deps.refreshBalance ?? (() => globalWalletStore.refreshPoints());
     makeObservable(
       this,
       { isRedeeming: observable, oneTimeKeyRedeem: action("RedeemStoreBase.oneTimeKeyRedeem") },
@@ -36,22 +49,35 @@ export class RedeemStore {
 
   /**
    * Redeems a key; none when one is already running. An answer from the service (success or
-   * refusal) tells the wallet to reload and keeps the busy state for the settle pause; a raised
-   * failure becomes a 400 result at once, without either.
+   * refusal) tells the wallet to reload and keeps the busy state for the settle pause. So does an
+   * outcome the reply leaves open: the key may have been credited, so the balance and the cards are
+   * read again during the pause and the user is told the result could not be confirmed. A refusal
+   * reads the balance again too: "already used" may follow a credit whose reply was lost. A failure
+   * that says nothing was done (offline, say) becomes a 400 result at once.
    */
   async oneTimeKeyRedeem(key: string): Promise<RedeemResult | undefined> {
     if (this.isRedeeming) return undefined;
     this.isRedeeming = true;
     try {
-      let result: RedeemResult;
+      let result: RedeemResult | undefined;
       try {
         result = await this.redeem(key);
       } catch (error) {
-        return { statusCode: 400, message: errorMessage(error) };
+        if (!(error instanceof UnknownOutcome)) return { statusCode: 400, message: userFacingText(error, SOMETHING_WENT_WRONG) };
+        devLog(`Redemption outcome unknown: ${errorMessage(error)}`);
       }
       this.bus.fire(new WalletRefreshEvent());
+      // A success has the screen read the balance (with the success dialog up).
+      const balanceRead =
+        result?.statusCode === 200
+          ? Promise.resolve(true)
+          : this.refreshBalance().then(
+              () => true,
+              (error: unknown) => (devLog(`Balance not read after a redemption: ${errorMessage(error)}`), false),
+            );
       await this.pause(REDEEM_SETTLE_DELAY_MS);
-      return result;
+      if (result) return result;
+      return { statusCode: 400, message: unconfirmedMessage(await balanceRead) };
     } finally {
       runInAction(() => (this.isRedeeming = false));
     }

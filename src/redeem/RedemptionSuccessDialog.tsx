@@ -1,4 +1,4 @@
-import { CalendarDays } from "lucide-react";
+import { CalendarDays, Check } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { t } from "../base/appLanguage";
@@ -7,6 +7,7 @@ import { useRoute } from "../base/navigation";
 import { color } from "../base/tokens";
 import { LottieAnimation } from "../ui/LottieAnimation";
 import { RouteDialog } from "../ui/RouteDialog";
+import { CONGRATS_ANIMATION, SUCCESS_ANIMATION } from "./animations";
 import { redemptionTimestamp } from "./redemptionTime";
 import "./redeem.css";
 
@@ -19,7 +20,13 @@ export const RedemptionSuccessDialog = observer(function RedemptionSuccessDialog
     <RouteDialog title={title} testId="redemption-success" style={{ overflow: "hidden" }}>
       <div className="rd-success">
         <div className="rd-success__halo">
-          <LottieAnimation src="animations/success.json" loop={false} style={{ width: w(96), height: w(96) }} testId="success-animation" />
+          <LottieAnimation
+            src={SUCCESS_ANIMATION}
+            loop={false}
+            style={{ width: w(96), height: w(96) }}
+            testId="success-animation"
+            still={<Check className="rd-still-icon" strokeWidth={3} style={{ width: w(56), height: w(56) }} />}
+          />
         </div>
         <h2 aria-hidden="true" style={{ margin: `${h(4)} 0 0`, fontSize: sp(24), fontWeight: 700 }}>
           {title}
@@ -45,7 +52,7 @@ export const RedemptionSuccessDialog = observer(function RedemptionSuccessDialog
         </button>
         {/* Over the whole panel, letting touches through to the button. */}
         <LottieAnimation
-          src="animations/congrats.json"
+          src={CONGRATS_ANIMATION}
           style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
           testId="congrats-animation"
         />

@@ -1,14 +1,15 @@
-import { ScanLine } from "lucide-react";
+import { QrCode, ScanLine } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
 import { navigator, useRoute } from "../base/navigation";
 import { color } from "../base/tokens";
-import { errorMessage } from "../platform";
+import { SOMETHING_WENT_WRONG } from "../services/apiClient";
+import { userFacingText } from "../services/failureText";
 import { reportUncaught } from "../services/reportUncaught";
 import { showMessageBar, TOAST_RED } from "../services/toast";
-import { LottieAnimation } from "../ui/LottieAnimation";
+import { LottieAnimation, preloadAnimation } from "../ui/LottieAnimation";
 import { ScreenBackground } from "../ui/ScreenBackground";
 import { SubScreenTitleBar } from "../ui/SubScreenTitleBar";
 import "../ui/ui.css";
@@ -17,6 +18,7 @@ import { cardAccentToken } from "../wallet/public/cardStyle";
 import { globalWalletStore } from "../wallet/public/globalWalletStore";
 import type { WalletCard } from "../wallet/public/records";
 import { redeemErrorMessage, RedeemStore } from "./RedeemStore";
+import { CONGRATS_ANIMATION, SCAN_ANIMATION, SUCCESS_ANIMATION, TRANSFER_ANIMATION } from "./animations";
 import { scanOutcome } from "./scanHandling";
 import "./redeem.css";
 
@@ -26,6 +28,16 @@ export interface TransferPointsScreenProps {
 }
 
 const ERROR_BAR_MS = 4000;
+
+/**
+ * What the redemption will show next, loaded while the user reads the confirmation: the transfer
+ * animation and the success dialog with its animations are all on hand when the answer comes, even
+ * if the connection has gone by then.
+ */
+function loadWhatFollows(): void {
+  void navigator.preload("redemptionSuccess").catch(() => undefined);
+  for (const src of [TRANSFER_ANIMATION, SUCCESS_ANIMATION, CONGRATS_ANIMATION]) void preloadAnimation(src);
+}
 
 /** Redeems a merchant's QR code into one card: scan, check it names this card, confirm, redeem. */
 export const TransferPointsScreen = observer(function TransferPointsScreen({ card, index }: TransferPointsScreenProps) {
@@ -51,31 +63,55 @@ export const TransferPointsScreen = observer(function TransferPointsScreen({ car
       const { payload, messages } = scanOutcome(text, card);
       for (const message of messages) showErrorSnack(message);
       if (!payload) return;
+      loadWhatFollows();
       if (!(await navigator.push("confirmRedemption", { payload, busy: store }))) return;
       const result = await store.oneTimeKeyRedeem(payload.key);
       if (!result) return;
       if (result.statusCode === 200) {
         globalWalletStore.refreshPoints().catch(reportUncaught);
-        if (isShown()) void navigator.push("redemptionSuccess");
+        if (!isShown()) return;
+        await navigator.push("redemptionSuccess");
+        // "Close" leaves this screen with the dialog; system back leaves the dialog alone, and the
+        // user is done here all the same.
+        if (isShown()) route.close();
       } else {
         showErrorSnack(redeemErrorMessage(result));
       }
     } catch (error) {
-      showErrorSnack(`Unexpected error: ${errorMessage(error)}`);
+      showErrorSnack(`Unexpected error: ${userFacingText(error, SOMETHING_WENT_WRONG)}`);
     }
   };
 
+  const redeeming = t("Redeeming…", "جارٍ الاستبدال…");
+  // One live region for both states, so that the change is announced.
+  const status = (
+    <p role="status" className="sr-only" data-testid="redeem-status">
+      {store.isRedeeming ? redeeming : ""}
+    </p>
+  );
   if (store.isRedeeming) {
     return (
       <ScreenBackground>
-        <div data-testid="transfer-redeeming" style={{ flex: 1, display: "grid", placeItems: "center" }}>
-          <LottieAnimation src="animations/money_transfer_loading.json" style={{ width: w(240), height: w(240) }} />
+        {status}
+        <div
+          data-testid="transfer-redeeming"
+          style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: h(8) }}
+        >
+          <LottieAnimation
+            src={TRANSFER_ANIMATION}
+            style={{ width: w(240), height: w(240) }}
+            still={<span className="rd-still-spinner" />}
+          />
+          <p aria-hidden="true" style={{ margin: 0, fontSize: sp(15), color: color.textSecondary }}>
+            {redeeming}
+          </p>
         </div>
       </ScreenBackground>
     );
   }
   return (
     <ScreenBackground>
+      {status}
       <div data-testid="transfer-screen" style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
         <SubScreenTitleBar title={t("Transfer Points", "تحويل النقاط")} testId="transfer-title" />
         <div
@@ -109,7 +145,12 @@ const HowTo = observer(function HowTo() {
   ];
   return (
     <section className="rd-howto" data-testid="transfer-howto">
-      <LottieAnimation src="animations/scan_qr.json" testId="scan-qr-animation" style={{ width: w(140), height: w(140) }} />
+      <LottieAnimation
+        src={SCAN_ANIMATION}
+        testId="scan-qr-animation"
+        style={{ width: w(140), height: w(140) }}
+        still={<QrCode className="rd-still-icon" style={{ width: w(72), height: w(72) }} />}
+      />
       <h2 style={{ margin: 0, fontSize: sp(16), fontWeight: 600, color: color.textPrimary, alignSelf: "stretch" }}>
         {t("How to use QR Transfer", "كيفية استخدام التحويل عبر QR")}
       </h2>

@@ -39,8 +39,12 @@ afterEach(() => {
   setAppLanguage(EnglishLanguage);
 });
 
+/** The success dialog's loader, to see when its code is asked for. */
+let successLoads: string[] = [];
+
 /** The card's details on the stack, over a bare first route, with the fake camera installed. */
 async function onCardDetails() {
+  successLoads = [];
   const app = await freshApp({ baseUrl: stub.baseUrl, secrets: { tokenPref: "t" } });
   setAppLanguage(EnglishLanguage);
   const Bottom = () => <div data-testid="bottom" />;
@@ -48,6 +52,10 @@ async function onCardDetails() {
     ...routeTable,
     splash: { view: Bottom, load: async () => Bottom, transition: "none" },
     qrScanner: { load: async () => FakeScanner },
+    redemptionSuccess: {
+      ...routeTable.redemptionSuccess,
+      load: () => (successLoads.push("load"), routeTable.redemptionSuccess.load()),
+    },
   } as RouteTable);
   navigator.start("splash");
   render(<NavigatorView />);
@@ -90,8 +98,13 @@ describe("redeeming a scanned code", () => {
     expect((await screen.findByTestId("confirm-redemption-text")).textContent).toBe(
       "Are you sure you want to redeem 50 points from this QR code?",
     );
+    // What follows is loaded while the user reads the question, not once the answer has come.
+    expect(successLoads).toHaveLength(1);
+    expect(screen.getByTestId("redeem-status").textContent).toBe("");
     fireEvent.click(screen.getByTestId("confirm-redeem"));
     expect(await screen.findByTestId("transfer-redeeming")).toBeTruthy();
+    // Told politely to a screen reader, not only drawn.
+    expect(screen.getByRole("status").textContent).toBe("Redeeming…");
     expect(routes()).toEqual(["splash", "pointDetails", "transfer"]);
     reply.release();
     // The details below hear of the redemption and read the card again while the animation plays.
@@ -111,6 +124,44 @@ describe("redeeming a scanned code", () => {
     expect(routes()).toEqual(["splash", "pointDetails"]);
     await waitFor(() => expect(screen.queryByTestId("transfer-screen")).toBeNull());
     expect(screen.getByTestId("reward-points").textContent).toBe("90");
+  });
+
+  it("system back on the success dialog does what Close does", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["setTimeout", "clearTimeout"] });
+    await onCardDetails();
+    stub.on("one-time-key/redeem", { json: envelope({ message: "ok", pointsReceived: "50" }) });
+    stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({ cardNumber: "C-9", balance: 90 })]) });
+    stub.on("wallet/balance", { json: envelope(balanceJson(1290)) });
+    await scan(code());
+    fireEvent.click(await screen.findByTestId("confirm-redeem"));
+    await answered();
+    await act(() => vi.advanceTimersByTimeAsync(REDEEM_SETTLE_DELAY_MS));
+    await screen.findByTestId("redemption-success");
+    act(() => navigator.back());
+    await waitFor(() => expect(routes()).toEqual(["splash", "pointDetails"]));
+  });
+
+  // The service credits the key, then its reply is lost or cannot be read.
+  const unknownOutcomes: [string, StubReply][] = [
+    ["a 503", { status: 503, body: "Service Unavailable", contentType: "text/plain" }],
+    ["a reply that is not JSON", { body: "<html>ok</html>", contentType: "text/html" }],
+    ["pointsReceived a number", { json: envelope({ message: "ok", pointsReceived: -50 }) }],
+  ];
+  it.each(unknownOutcomes)("credited, then %s: the card and the badge are read again and the user is told so", async (_, reply) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["setTimeout", "clearTimeout"] });
+    const app = await onCardDetails();
+    stub.on("one-time-key/redeem", reply);
+    stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({ cardNumber: "C-9", balance: 90 })]) });
+    stub.on("wallet/balance", { json: envelope(balanceJson(777)) });
+    await scan(code());
+    fireEvent.click(await screen.findByTestId("confirm-redeem"));
+    await answered();
+    await waitFor(() => expect(screen.getByTestId("reward-points").textContent).toBe("90"));
+    await act(() => vi.advanceTimersByTimeAsync(REDEEM_SETTLE_DELAY_MS + 50));
+    await screen.findByTestId("transfer-screen");
+    expect(globalWalletStore.points).toBe(777);
+    expect(bars(app).map((b) => b.message)).toEqual(["We couldn't confirm this redemption. Your balance has been refreshed."]);
+    expect(screen.queryByTestId("redemption-success")).toBeNull();
   });
 
   it("a refusal shows the service's text in a red bar for 4 s and leaves the screen usable", async () => {
