@@ -189,6 +189,10 @@ describe("redeeming a merchant's code with the camera", () => {
       await problem.waitFor();
       expect(await problem.getAttribute("data-problem")).toBe("denied");
       expect(await problem.textContent()).toContain("Camera access is turned off for this app.");
+      // In the middle of the camera area, not at its top.
+      const [area, message] = [await page.getByTestId("camera-view").boundingBox(), await problem.boundingBox()];
+      const middle = (box: { y: number; height: number }) => box.y + box.height / 2;
+      expect(Math.abs(middle(message!) - middle(area!))).toBeLessThan(8);
 
       // A picture without a code, and a file that is no picture, say so and stay.
       await pickPhoto(page, "blank.png", blankPng());

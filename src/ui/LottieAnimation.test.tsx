@@ -14,7 +14,7 @@ vi.mock("lottie-web/build/player/lottie_light", () => ({
 }));
 
 const served = new Set<string>();
-const fetchMock = vi.fn(async (url: string) =>
+const fetchMock = vi.fn<(url: string) => Promise<Response>>(async (url) =>
   served.has(url) ? new Response('{"v":"5","layers":[]}', { status: 200 }) : Promise.reject(new TypeError("Failed to fetch")),
 );
 vi.stubGlobal("fetch", fetchMock);
