@@ -5,7 +5,7 @@ import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
 import { navigator, useRoute } from "../base/navigation";
 import { color } from "../base/tokens";
-import { SOMETHING_WENT_WRONG } from "../services/apiClient";
+import { isNetworkAvailable, SOMETHING_WENT_WRONG } from "../services/apiClient";
 import { userFacingText } from "../services/failureText";
 import { reportUncaught } from "../services/reportUncaught";
 import { showMessageBar, TOAST_RED } from "../services/toast";
@@ -55,6 +55,11 @@ export const TransferPointsScreen = observer(function TransferPointsScreen({ car
   };
 
   const scan = async () => {
+    // A code can only be redeemed at the service: say so before the camera opens for nothing.
+    if (!(await isNetworkAvailable())) {
+      showErrorSnack(t("You're offline. Connect to the internet to redeem a QR code.", "أنت غير متصل. اتصل بالإنترنت لاستبدال رمز QR."));
+      return;
+    }
     // The confirmation follows the scan: its code loads while the camera starts, not after.
     void import("./ConfirmRedemptionDialog").catch(() => undefined);
     const text = await navigator.push("qrScanner");

@@ -234,4 +234,16 @@ describe("redeeming a scanned code", () => {
     await scan(code({ cardNumber: "C-10" }));
     expect(bars(app).map((b) => b.message)).toEqual(["بيانات QR غير صالحة، أو رمز QR هذا ليس لهذه البطاقة."]);
   });
+
+  it.each([
+    [EnglishLanguage, "You're offline. Connect to the internet to redeem a QR code."],
+    [ArabicLanguage, "أنت غير متصل. اتصل بالإنترنت لاستبدال رمز QR."],
+  ])("offline, Scan QR says so and does not open the camera (%o)", async (language, message) => {
+    const app = await onCardDetails();
+    act(() => setAppLanguage(language));
+    app.state.online = false;
+    await scan(code());
+    expect(routes().filter((r) => r === "qrScanner" || r === "confirmRedemption")).toEqual([]);
+    expect(bars(app).map((b) => [b.message, b.background])).toEqual([[message, TOAST_RED]]);
+  });
 });

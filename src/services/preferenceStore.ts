@@ -146,6 +146,16 @@ export class PreferenceStore {
     });
   }
 
+  /** Removes one key (not the token, which the session's end removes with every other). */
+  remove(key: string): Promise<boolean> {
+    this.memory.delete(key);
+    const { preferences } = platform();
+    return this.enqueue(async () => {
+      await preferences.remove(key);
+      return true;
+    });
+  }
+
   /** Removes every key, the token in credential storage included. */
   clearAll(): Promise<boolean> {
     this.memory.clear();

@@ -28,6 +28,7 @@ export function createFakePlatform(init: { prefs?: Record<string, string>; secre
     prefs: new Map(Object.entries(init.prefs ?? {})),
     secrets: new Map(Object.entries(init.secrets ?? {})),
     online: true,
+    networkListeners: new Set<(online: boolean) => void>(),
     customVibration: true,
     vibrations: [] as number[],
     statusBar: [] as { color: string; lightIcons: boolean }[],
@@ -72,6 +73,11 @@ export function createFakePlatform(init: { prefs?: Record<string, string>; secre
     emitForeground: (message: PushMessage) => emit(state.foregroundListeners, message),
     emitOpened: (message: PushMessage) => emit(state.openedListeners, message),
     emitResume: () => emit(state.resumeListeners),
+    /** The connection is lost or comes back, as the platform reports it. */
+    setOnline: (online: boolean) => {
+      state.online = online;
+      emit(state.networkListeners, online);
+    },
     /** The Android back button. */
     emitBackButton: () => emit(state.backListeners),
     /** A browser back press: it takes the guard entry away. */

@@ -14,9 +14,10 @@ import { CardView } from "./public/CardView";
 import { DashboardStore } from "./dashboardStore";
 import { globalWalletStore, walletEventBus } from "./public/globalWalletStore";
 import { placeholderWalletCards, type WalletCard } from "./public/records";
-import { reportUncaught } from "../services/reportUncaught";
 import { navigator } from "../base/navigation";
 import { firstScreenShown } from "../base/startupPhase";
+import { combineStale } from "./public/keptWallet";
+import { reportUnexpected, StaleLine, useReloadWhenOnline } from "./StaleLine";
 
 /** The header badge: counts above 999 show as "999+". */
 export function pointsBadgeText(points: number): string {
@@ -30,21 +31,29 @@ export const HomeDashboardScreen = observer(function HomeDashboardScreen() {
 
   // Before the first paint: when the replies asked for ahead are in, that paint already has the cards.
   useLayoutEffect(() => {
-    globalWalletStore.refreshPoints().catch(reportUncaught);
+    globalWalletStore.refreshPoints().catch(reportUnexpected);
     store
       .getWalletCards()
-      .catch(reportUncaught)
+      .catch(reportUnexpected)
       // The frame that draws the cards comes first; then work waiting for the first screen may run.
       .finally(() => requestAnimationFrame(firstScreenShown));
-    const subscription = walletEventBus.listen(() => store.getWalletCards().catch(reportUncaught));
+    const subscription = walletEventBus.listen(() => store.getWalletCards().catch(reportUnexpected));
     return () => subscription.cancel();
   }, [store]);
+  useReloadWhenOnline(
+    () => combineStale(globalWalletStore.stale, store.stale) !== undefined,
+    () => {
+      globalWalletStore.refreshPoints().catch(reportUnexpected);
+      store.getWalletCards().catch(reportUnexpected);
+    },
+  );
 
   return (
     <ScreenBackground>
       <div ref={scrollRef} data-testid="home-dashboard" className="k-scroll" style={{ flex: 1, minHeight: 0 }}>
         <Header />
         <div style={{ height: 1, background: color.divider }} />
+        <StaleLine stale={combineStale(globalWalletStore.stale, store.stale)} />
         <h2
           data-testid="marketplace-cards-title"
           style={{ margin: `${h(16)} ${w(16)} ${h(10)}`, fontSize: sp(17), fontWeight: 600, color: color.textPrimary }}

@@ -11,7 +11,8 @@ import { PagedListView } from "../ui/PagedListView";
 import { ScreenBackground } from "../ui/ScreenBackground";
 import "../ui/ui.css";
 import { globalWalletStore } from "./public/globalWalletStore";
-import { reportUncaught } from "../services/reportUncaught";
+import { combineStale } from "./public/keptWallet";
+import { reportUnexpected, StaleLine, useReloadWhenOnline } from "./StaleLine";
 import { TierCard } from "./TierCard";
 import type { WalletCard } from "./public/records";
 import { WalletCardTile } from "./WalletCardTile";
@@ -28,9 +29,17 @@ export const LoyaltyScreen = observer(function LoyaltyScreen() {
   const scrollRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    globalWalletStore.refreshPoints().catch(reportUncaught);
+    globalWalletStore.refreshPoints().catch(reportUnexpected);
     return store.connect((key) => store.getWalletCards(key));
   }, [store]);
+  // The list's own error view counts too: with nothing kept, a failed list is a stale one.
+  useReloadWhenOnline(
+    () => combineStale(globalWalletStore.stale, store.stale) !== undefined || store.pages.status === "firstPageError",
+    () => {
+      globalWalletStore.refreshPoints().catch(reportUnexpected);
+      void store.refreshTransactions();
+    },
+  );
 
   return (
     <ScreenBackground>
@@ -43,6 +52,7 @@ export const LoyaltyScreen = observer(function LoyaltyScreen() {
             {t("Your rewards and points", "مكافآتك ونقاطك")}
           </div>
         </div>
+        <StaleLine stale={combineStale(globalWalletStore.stale, store.stale)} margin={`0 ${w(16)} ${h(10)}`} />
         <TierCard />
         <h2
           data-testid="loyalty-transactions-title"

@@ -1,7 +1,8 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { storeDiagnostics } from "../base/storeDiagnostics";
 import { placeholderWalletCards, type WalletCard } from "./public/records";
 import { cardsForScreen } from "./firstScreen";
+import { failureKind, keepCards, keptCards, type StaleFigures } from "./public/keptWallet";
 
 /** A promotion banner; the home screen keeps the lists but never fills or shows them. */
 export type PromoBanner = Readonly<Record<string, unknown>>;
@@ -13,6 +14,10 @@ export class DashboardStore {
   topPromoBanners: PromoBanner[] = [];
   bottomPromoBanners: PromoBanner[] = [];
   walletCards: WalletCard[] = [...placeholderWalletCards];
+  /** Set while the cards shown are not the latest reply's, because the latest load failed. */
+  stale: StaleFigures | undefined = undefined;
+  /** When the cards shown were loaded; none while the placeholders are shown. */
+  private shownAt: number | undefined = undefined;
 
   constructor(private readonly fetchCards: () => WalletCard[] | Promise<WalletCard[]> = cardsForScreen) {
     makeObservable(
@@ -23,6 +28,7 @@ export class DashboardStore {
         topPromoBanners: observableShallow,
         bottomPromoBanners: observableShallow,
         walletCards: observableShallow,
+        stale: observableRef,
         getWalletCards: action("DashboardStoreBase.getWalletCards"),
       },
       { name: "DashboardStoreBase" },
@@ -30,9 +36,11 @@ export class DashboardStore {
   }
 
   /**
-   * Replaces the cards with the service's list. A failed load keeps what was shown, turns the
-   * shimmer off and rejects; overlapping loads each refill the list, the last reply winning. A list
-   * already at hand (asked for ahead by the start) is put in at once, within this one action.
+   * Replaces the cards with the service's list and keeps it on the device. A failed load turns the
+   * shimmer off and rejects, never dropping the cards: they stay, or the kept ones take the place of
+   * the placeholders (or of older cards), and `stale` says why and from when. Overlapping loads each
+   * refill the list, the last reply winning. A list already at hand (asked for ahead by the start) is
+   * put in at once, within this one action.
    */
   getWalletCards(): Promise<void> {
     this.isWalletCardsLoading = true;
@@ -40,27 +48,52 @@ export class DashboardStore {
     try {
       reply = this.fetchCards();
     } catch (error) {
-      this.isWalletCardsLoading = false;
+      this.failed(error);
       return Promise.reject(error);
     }
     if (Array.isArray(reply)) {
-      this.walletCards.splice(0, this.walletCards.length, ...reply);
-      this.isWalletCardsLoading = false;
+      this.loaded(reply);
       return Promise.resolve();
     }
     return this.awaitCards(reply);
   }
 
   private async awaitCards(reply: Promise<WalletCard[]>): Promise<void> {
+    let cards: WalletCard[];
     try {
-      const cards = await reply;
-      runInAction(() => this.walletCards.splice(0, this.walletCards.length, ...cards));
-    } finally {
-      runInAction(() => (this.isWalletCardsLoading = false));
+      cards = await reply;
+    } catch (error) {
+      runInAction(() => this.failed(error));
+      throw error;
     }
+    runInAction(() => this.loaded(cards));
+  }
+
+  private loaded(cards: WalletCard[]): void {
+    this.walletCards.splice(0, this.walletCards.length, ...cards);
+    this.isWalletCardsLoading = false;
+    this.shownAt = Date.now();
+    this.stale = undefined;
+    keepCards(cards);
+  }
+
+  private failed(error: unknown): void {
+    const kept = keptCards();
+    if (kept && (this.shownAt === undefined || kept.at > this.shownAt)) {
+      this.walletCards.splice(0, this.walletCards.length, ...kept.value);
+      this.shownAt = kept.at;
+    }
+    this.isWalletCardsLoading = false;
+    this.stale = { kind: failureKind(error), at: this.shownAt };
   }
 
   toString(): string {
-    return storeDiagnostics(this);
+    return storeDiagnostics(this, [
+      "isTopPromoSliderLoading",
+      "isWalletCardsLoading",
+      "topPromoBanners",
+      "bottomPromoBanners",
+      "walletCards",
+    ]);
   }
 }

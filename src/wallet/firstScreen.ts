@@ -7,7 +7,7 @@ import { getBalance, getUserWalletCards } from "./walletApi";
 // the splash runs its own steps. The dashboard then takes the requests in flight over instead of
 // asking again: each once, and only for the session that asked.
 
-let balanceAhead: AheadSlot<WalletBalance | undefined> | undefined;
+let balanceAhead: AheadSlot<WalletBalance> | undefined;
 let cardsAhead: AheadSlot<WalletCard[]> | undefined;
 
 const token = () => preferences.readString(TOKEN_KEY);
@@ -19,7 +19,7 @@ export function requestHomeDashboardAhead(): void {
 }
 
 /** The balance: the reply asked for ahead, when this session has one, else a new request. */
-export async function balanceForScreen(): Promise<WalletBalance | undefined> {
+export async function balanceForScreen(): Promise<WalletBalance> {
   const reply = usableAhead(balanceAhead, token());
   balanceAhead = undefined;
   return reply ?? getBalance();

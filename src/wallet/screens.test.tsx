@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
-import { EnglishLanguage, setAppLanguage } from "../base/appLanguage";
+import { ArabicLanguage, EnglishLanguage, setAppLanguage } from "../base/appLanguage";
 import { navigator } from "../base/navigation";
 import { freshApp } from "../test/appHarness";
 import { inRoute } from "../test/routes";
@@ -94,6 +94,82 @@ describe("HomeDashboardScreen", () => {
     expect(app.state.fatalErrors[0]?.message).toContain("marketplace is not an object");
   });
 });
+
+describe("the last-known wallet on the screens", () => {
+  afterEach(() => globalWalletStore.reset());
+
+  /** A first visit that loads and keeps the wallet, then a fresh start of the screen's stores. */
+  async function keptThenOffline() {
+    const app = await signedIn();
+    stub.on("wallet/balance", { json: envelope(balanceJson(1200)) });
+    stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({}, { name: "Olive Café" })]) });
+    const first = render(<HomeDashboardScreen />);
+    await screen.findByText("Olive Café");
+    first.unmount();
+    globalWalletStore.reset();
+    app.state.online = false;
+    return app;
+  }
+
+  it("an offline start shows the kept balance and cards with the offline line; the network back reloads once", async () => {
+    const app = await keptThenOffline();
+    render(<HomeDashboardScreen />);
+    const line = await screen.findByTestId("stale-line");
+    expect(line.textContent).toMatch(/^Offline · updated \d{1,2}:\d{2}( [AP]M)?$/);
+    expect(screen.getByTestId("points-badge-count").textContent).toBe("999+");
+    expect(screen.getAllByTestId("card-holder").map((e) => e.textContent)).toEqual(["Olive Café"]);
+    expect(app.state.fatalErrors).toEqual([]);
+    act(() => setAppLanguage(ArabicLanguage));
+    expect(screen.getByTestId("stale-line").textContent).toMatch(/^غير متصل · آخر تحديث \d{1,2}:\d{2}/);
+    act(() => setAppLanguage(EnglishLanguage));
+
+    const before = requestsTo("wallet/user-wallet-cards");
+    stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({}, { name: "Fresh Bakery" })]) });
+    act(() => app.state.setOnline(true));
+    await screen.findByText("Fresh Bakery");
+    await waitFor(() => expect(screen.queryByTestId("stale-line")).toBeNull());
+    expect(requestsTo("wallet/user-wallet-cards")).toBe(before + 1);
+    // Online again while nothing is stale: no reload.
+    act(() => app.state.setOnline(true));
+    await flushRequests();
+    expect(requestsTo("wallet/user-wallet-cards")).toBe(before + 1);
+  });
+
+  it("with nothing kept the placeholders stay, not shimmering and not tappable, with the bare offline line", async () => {
+    const app = await signedIn();
+    app.state.online = false;
+    render(<HomeDashboardScreen />);
+    expect((await screen.findByTestId("stale-line")).textContent).toBe("Offline");
+    expect(screen.getAllByTestId("card-view").map((c) => c.dataset.loading)).toEqual(["false", "false"]);
+    expect(screen.getByTestId("points-badge-count").textContent).toBe("0");
+  });
+
+  it("a 5xx with nothing kept: the list's error view and the refresh line, and nothing reported as a fault", async () => {
+    const app = await signedIn();
+    stub.on("wallet/balance", { status: 503, body: "" });
+    stub.on("wallet/user-wallet-cards", { status: 503, body: "" });
+    render(<LoyaltyScreen />);
+    expect((await screen.findByTestId("stale-line")).textContent).toBe("Couldn't refresh");
+    expect(await screen.findByTestId("list-error")).toBeTruthy();
+    expect(app.state.fatalErrors).toEqual([]);
+  });
+
+  it("the loyalty list offline shows the kept tiles and tier figures; the network back reloads the list once", async () => {
+    const app = await keptThenOffline();
+    phoneSizedLayout();
+    render(<LoyaltyScreen />);
+    expect((await screen.findByTestId("stale-line")).textContent).toMatch(/^Offline · updated /);
+    expect(screen.getByTestId("tier-points").textContent).toBe("1,200");
+    expect(screen.getByTestId("next-tier-line").textContent).toBe("300 more to Gold Tier");
+    expect(screen.getAllByTestId("wallet-card-tile")).toHaveLength(1);
+    stub.on("wallet/user-wallet-cards", { json: envelope([cardJson(), cardJson({ cardNumber: "2" })]) });
+    act(() => app.state.setOnline(true));
+    await waitFor(() => expect(screen.getAllByTestId("wallet-card-tile")).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId("stale-line")).toBeNull());
+  });
+});
+
+const flushRequests = () => new Promise((r) => setTimeout(r, 50));
 
 describe("HomeDashboardScreen with thousands of cards", () => {
   it("keeps only the cards near the viewport in the page, and draws the last ones at the end", async () => {

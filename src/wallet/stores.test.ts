@@ -58,18 +58,42 @@ describe("DashboardStore", () => {
     expect(store.isWalletCardsLoading).toBe(true);
     await load;
     expect([store.isWalletCardsLoading, store.walletCards.map((c) => c.cardNumber)]).toEqual([false, ["A", "B"]]);
-    stub.on("wallet/user-wallet-cards", { json: envelope("nothing", 400) });
+    stub.on("wallet/user-wallet-cards", { json: envelope([]) });
     await store.getWalletCards();
     expect(store.walletCards).toEqual([]);
   });
 
-  it("a failed load keeps the placeholders, turns the shimmer off and rejects", async () => {
+  // Only a success replaces the cards: a refusal or a 5xx is a failure like a lost connection.
+  it.each([
+    ["an unreadable list", { json: envelope([{ cardNumber: "A" }]) }, "marketplace is not an object"],
+    ["a refusal", { json: envelope("nothing", 400) }, "Please try again"],
+    ["an HTTP 500", { status: 500, body: "" }, "Please try again"],
+  ] as const)("%s with nothing kept keeps the placeholders, shimmer off, marked stale, and rejects", async (_, reply, message) => {
     await signedIn();
-    stub.on("wallet/user-wallet-cards", { json: envelope([{ cardNumber: "A" }]) });
+    stub.on("wallet/user-wallet-cards", reply);
     const store = new DashboardStore();
-    await expect(store.getWalletCards()).rejects.toThrow("marketplace is not an object");
-    expect(store.isWalletCardsLoading).toBe(false);
+    await expect(store.getWalletCards()).rejects.toThrow(message);
+    expect([store.isWalletCardsLoading, store.stale]).toEqual([false, { kind: "failed", at: undefined }]);
     expect(store.walletCards).toEqual(placeholderWalletCards);
+  });
+
+  it("a failed load shows the cards kept by the last success instead of the placeholders, until a reply comes", async () => {
+    const app = await signedIn();
+    stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({ cardNumber: "A" }), cardJson({ cardNumber: "B" })]) });
+    await new DashboardStore().getWalletCards();
+
+    app.state.online = false;
+    const store = new DashboardStore();
+    await expect(store.getWalletCards()).rejects.toThrow("Oops No Internet");
+    expect([store.walletCards.map((c) => c.cardNumber), store.stale?.kind]).toEqual([["A", "B"], "offline"]);
+    expect(store.stale?.at).toBeTypeOf("number");
+    // A later failure keeps them too; a reply replaces them.
+    await expect(store.getWalletCards()).rejects.toThrow();
+    expect(store.walletCards.map((c) => c.cardNumber)).toEqual(["A", "B"]);
+    app.state.online = true;
+    stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({ cardNumber: "C" })]) });
+    await store.getWalletCards();
+    expect([store.walletCards.map((c) => c.cardNumber), store.stale]).toEqual([["C"], undefined]);
   });
 });
 
@@ -91,7 +115,7 @@ describe("WalletStore", () => {
     expect([calls, store.pages.items?.map((c) => c.cardNumber)]).toEqual([2, ["C2"]]);
   });
 
-  it("a failed load is the list's error, the error object itself; a refused reply is an empty list", async () => {
+  it("with nothing kept a failed load is the list's error, the error object itself; a refusal too", async () => {
     const app = await signedIn();
     app.state.online = false;
     const store = new WalletStore();
@@ -100,13 +124,34 @@ describe("WalletStore", () => {
     await settle(store.pages);
     expect(store.pages.status).toBe("firstPageError");
     expect((store.pages.error as Error).message).toBe("Oops No Internet");
-    expect(store.hasLoaded).toBe(false);
+    expect([store.hasLoaded, store.stale]).toEqual([false, { kind: "offline", at: undefined }]);
 
     app.state.online = true;
     stub.on("wallet/user-wallet-cards", { json: envelope("no", 400) });
     await store.refreshTransactions();
     await settle(store.pages);
-    expect(store.pages.status).toBe("noItems");
+    expect([store.pages.status, store.stale?.kind]).toEqual(["firstPageError", "failed"]);
+  });
+
+  it("a failed load lists the cards kept by the last success; a refresh that succeeds replaces them", async () => {
+    const app = await signedIn();
+    stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({ cardNumber: "A" })]) });
+    const open = async () => {
+      const store = new WalletStore();
+      store.pages.onPageRequest((k) => store.getWalletCards(k));
+      store.pages.restart();
+      await settle(store.pages);
+      return store;
+    };
+    await open();
+    app.state.online = false;
+    const store = await open();
+    expect([store.pages.status, store.pages.items?.map((c) => c.cardNumber), store.stale?.kind]).toEqual(["completed", ["A"], "offline"]);
+    app.state.online = true;
+    stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({ cardNumber: "B" })]) });
+    await store.refreshTransactions();
+    await settle(store.pages);
+    expect([store.pages.items?.map((c) => c.cardNumber), store.stale]).toEqual([["B"], undefined]);
   });
 
   it("cards that arrive for a list restarted in between are dropped and do not count as loaded", async () => {

@@ -1,4 +1,4 @@
-import { lazyPlugin } from "../lazyPlugin";
+import { lazyListener, lazyPlugin } from "../lazyPlugin";
 import type { NetworkInfo } from "./types";
 
 const plugin = lazyPlugin(async () => (await import("@capacitor/network")).Network);
@@ -10,4 +10,6 @@ export const nativeNetwork = {
     // Connected with no known medium: still online.
     return [status.connectionType === "none" ? "unknown" : status.connectionType];
   },
+  onConnectionChange: (listener) =>
+    lazyListener(async () => (await plugin()).addListener("networkStatusChange", (status) => listener(status.connected)), "Network status"),
 } satisfies NetworkInfo;

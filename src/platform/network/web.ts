@@ -24,4 +24,14 @@ export const webNetwork = {
     const type = connection?.type ?? connection?.effectiveType;
     return [(type && KIND[type]) || "unknown"];
   },
+  onConnectionChange(listener) {
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener("online", online);
+    window.addEventListener("offline", offline);
+    return () => {
+      window.removeEventListener("online", online);
+      window.removeEventListener("offline", offline);
+    };
+  },
 } satisfies NetworkInfo;

@@ -2,6 +2,7 @@ import { getDebugName, reaction, spy } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { setAppLanguage, ArabicLanguage, EnglishLanguage } from "../../base/appLanguage";
 import { freshApp } from "../../test/appHarness";
+import { preferences } from "../../services/preferenceStore";
 import { envelope, stubServiceForSuite } from "../../test/stubService";
 import { GlobalWalletStore, WalletEventBus, WalletRefreshEvent } from "./globalWalletStore";
 import type { NextTier } from "./records";
@@ -17,7 +18,7 @@ const next = (pointsNeeded: number, name = "Gold"): NextTier => ({ id: 3, name, 
 
 describe("GlobalWalletStore", () => {
   it("carries its debug names and lists its observables in order", async () => {
-    const store = new GlobalWalletStore(async () => undefined);
+    const store = new GlobalWalletStore(async () => ({ balance: 0, currentTier: { benefits: [] } }));
     expect(["isPointsLoading", "isAddPointsLoading", "points", "currentTier", "nextTier"].map((k) => getDebugName(store, k))).toEqual([
       "GlobalWalletStoreBase.isPointsLoading",
       "GlobalWalletStoreBase.isAddPointsLoading",
@@ -39,7 +40,7 @@ describe("GlobalWalletStore", () => {
     ).toEqual(["isPointsLoading", "isAddPointsLoading", "points", "currentTier", "nextTier"]);
   });
 
-  it("writes points and both tiers once per reply, and a reply of none drops them", async () => {
+  it("writes points and both tiers once per reply", async () => {
     await freshApp({ baseUrl: stub.baseUrl, secrets: { tokenPref: "t" } });
     const store = new GlobalWalletStore();
     let redraws = 0;
@@ -52,25 +53,48 @@ describe("GlobalWalletStore", () => {
     expect(redraws).toBe(1);
     expect(store.nextTier).toMatchObject({ name: "Gold", pointsNeeded: 300 });
     expect(store.currentTier).toMatchObject({ id: 2, name: "Silver" });
-
-    stub.on("wallet/balance", { json: envelope("refused", 400) });
-    expect(await store.refreshPoints()).toBe(0);
-    expect(redraws).toBe(2);
-    expect([store.points, store.currentTier, store.nextTier]).toEqual([0, undefined, undefined]);
     stop();
   });
 
-  it("a failed or unreadable reply rejects and leaves everything as it was", async () => {
+  // A failed reply never replaces the shown figures with zero: a refusal and a 5xx included.
+  it.each([
+    ["an unreadable reply", { json: envelope({ balance: 5, nextTier: { name: "Gold" } }) }, "nextTier.id is missing", "failed"],
+    ["a refusal", { json: envelope("refused", 400) }, "Please try again", "failed"],
+    ["an HTTP 503", { status: 503, body: "busy" }, "Please try again", "failed"],
+    ["no network", undefined, "Oops No Internet", "offline"],
+  ] as const)("%s rejects and leaves the figures as they were, marked stale", async (_, reply, message, kind) => {
     const app = await freshApp({ baseUrl: stub.baseUrl, secrets: { tokenPref: "t" } });
     const store = new GlobalWalletStore();
     stub.on("wallet/balance", { json: envelope(balanceJson(42)) });
     await store.refreshPoints();
-    stub.on("wallet/balance", { json: envelope({ balance: 5, nextTier: { name: "Gold" } }) });
-    await expect(store.refreshPoints()).rejects.toThrow("nextTier.id is missing");
-    app.state.online = false;
-    await expect(store.refreshPoints()).rejects.toThrow("Oops No Internet");
-    expect(store.points).toBe(42);
-    expect(store.nextTier?.name).toBe("Gold");
+    expect(store.stale).toBeUndefined();
+    if (reply) stub.on("wallet/balance", reply);
+    else app.state.online = false;
+    await expect(store.refreshPoints()).rejects.toThrow(message);
+    expect([store.points, store.nextTier?.name, store.stale?.kind]).toEqual([42, "Gold", kind]);
+    app.state.online = true;
+    stub.on("wallet/balance", { json: envelope(balanceJson(50)) });
+    await store.refreshPoints();
+    expect([store.points, store.stale]).toEqual([50, undefined]);
+  });
+
+  it("a start whose load fails shows the balance kept for this user, with its time; another user's is not shown", async () => {
+    await freshApp({ baseUrl: stub.baseUrl, secrets: { tokenPref: "t" }, prefs: { userIdPref: "s:7" } });
+    stub.on("wallet/balance", { json: envelope(balanceJson(1200)) });
+    await new GlobalWalletStore().refreshPoints();
+    const keptAt = Date.now();
+
+    // The next start: a new store, the service unreachable.
+    stub.on("wallet/balance", { status: 500, body: "" });
+    const next = new GlobalWalletStore();
+    await expect(next.refreshPoints()).rejects.toThrow();
+    expect([next.points, next.nextTier?.name, next.stale?.kind]).toEqual([1200, "Gold", "failed"]);
+    expect(Math.abs((next.stale?.at ?? 0) - keptAt)).toBeLessThan(1000);
+
+    await preferences.writeValue("userIdPref", "8");
+    const other = new GlobalWalletStore();
+    await expect(other.refreshPoints()).rejects.toThrow();
+    expect([other.points, other.nextTier, other.stale]).toEqual([0, undefined, { kind: "failed", at: undefined }]);
   });
 });
 

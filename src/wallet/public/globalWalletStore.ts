@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { storeDiagnostics } from "../../base/storeDiagnostics";
-import type { CurrentTier, NextTier } from "./records";
+import type { CurrentTier, NextTier, WalletBalance } from "./records";
 import { balanceForScreen } from "../firstScreen";
+import { failureKind, keepBalance, keptBalance, type StaleFigures } from "./keptWallet";
 
 /** The user's points and tiers for the whole app; one instance, never replaced. */
 export class GlobalWalletStore {
@@ -10,6 +11,10 @@ export class GlobalWalletStore {
   points = 0;
   currentTier: CurrentTier | undefined = undefined;
   nextTier: NextTier | undefined = undefined;
+  /** Set while the figures shown are not the latest reply's, because the latest load failed. */
+  stale: StaleFigures | undefined = undefined;
+  /** When the figures shown were loaded; none before the first. */
+  private shownAt: number | undefined = undefined;
 
   constructor(private readonly fetchBalance = balanceForScreen) {
     makeObservable(
@@ -20,28 +25,63 @@ export class GlobalWalletStore {
         points: observable,
         currentTier: observableRef,
         nextTier: observableRef,
+        stale: observableRef,
         refreshPoints: action("GlobalWalletStoreBase.refreshPoints"),
+        reset: action("GlobalWalletStoreBase.reset"),
       },
       { name: "GlobalWalletStoreBase" },
     );
   }
 
   /**
-   * Loads the balance and writes points and both tiers in one step, so watchers redraw once. A reply
-   * of none shows 0 points and no tiers; a failed call rejects and leaves everything as it was.
+   * Loads the balance and writes points and both tiers in one step, so watchers redraw once, and
+   * keeps them on the device. A failed load (no network, a reply that is not a success or cannot be
+   * read) rejects and never drops the figures: they stay, or the kept ones take the place of older
+   * ones (of none at all, after a start), and `stale` says why and from when.
    */
   async refreshPoints(): Promise<number> {
-    const reply = await this.fetchBalance();
+    let reply: WalletBalance;
+    try {
+      reply = await this.fetchBalance();
+    } catch (error) {
+      runInAction(() => this.showKept(error));
+      throw error;
+    }
     runInAction(() => {
-      this.points = reply?.balance ?? 0;
-      this.currentTier = reply?.currentTier;
-      this.nextTier = reply?.nextTier;
+      this.show(reply);
+      this.shownAt = Date.now();
+      this.stale = undefined;
     });
+    keepBalance(reply);
     return this.points;
   }
 
+  /** Back to the start's values: at the session's end, so nothing of one user is drawn for the next. */
+  reset(): void {
+    this.points = 0;
+    this.currentTier = undefined;
+    this.nextTier = undefined;
+    this.stale = undefined;
+    this.shownAt = undefined;
+  }
+
+  private show(balance: WalletBalance): void {
+    this.points = balance.balance;
+    this.currentTier = balance.currentTier;
+    this.nextTier = balance.nextTier;
+  }
+
+  private showKept(error: unknown): void {
+    const kept = keptBalance();
+    if (kept && (this.shownAt === undefined || kept.at > this.shownAt)) {
+      this.show(kept.value);
+      this.shownAt = kept.at;
+    }
+    this.stale = { kind: failureKind(error), at: this.shownAt };
+  }
+
   toString(): string {
-    return storeDiagnostics(this);
+    return storeDiagnostics(this, ["isPointsLoading", "isAddPointsLoading", "points", "currentTier", "nextTier"]);
   }
 }
 

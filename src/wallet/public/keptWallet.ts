@@ -1,0 +1,122 @@
+import { isEnglish, t } from "../../base/appLanguage";
+import { ApiFailure, NO_INTERNET } from "../../services/apiClient";
+import { preferences } from "../../services/preferenceStore";
+import type { WalletBalance, WalletCard } from "./records";
+
+// The last-known wallet: the balance with its tiers and the card list of the last successful load,
+// kept on the device for the signed-in user, so that a load that fails (no network, a service
+// failure) shows the user's own figures instead of zero or the placeholders. It lives in the
+// preference store, so the session's end, which clears that, deletes it too.
+
+const BALANCE_KEY = "keptBalancePref";
+const CARDS_KEY = "keptCardsPref";
+const USER_KEY = "userIdPref";
+
+/** A kept value and when it was loaded (epoch ms). */
+export interface Kept<T> {
+  readonly value: T;
+  readonly at: number;
+}
+
+function keep(key: string, value: object): void {
+  // A full or refusing store loses the copy, never the load that made it.
+  try {
+    void preferences.writeValue(key, { user: preferences.readString(USER_KEY), at: Date.now(), value });
+  } catch {
+    /* nothing kept */
+  }
+}
+
+function kept<T>(key: string, valid: (value: unknown) => value is T): Kept<T> | undefined {
+  const text = preferences.readString(key);
+  if (text === "") return undefined;
+  try {
+    const entry = JSON.parse(text) as { user?: unknown; at?: unknown; value?: unknown };
+    // Another user's figures are never shown; a damaged entry counts as none.
+    if (entry.user !== preferences.readString(USER_KEY) || typeof entry.at !== "number" || !valid(entry.value)) return undefined;
+    return { value: entry.value, at: entry.at };
+  } catch {
+    return undefined;
+  }
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+function isBalance(v: unknown): v is WalletBalance {
+  if (!isObject(v) || typeof v.balance !== "number" || !isObject(v.currentTier) || !Array.isArray(v.currentTier.benefits)) return false;
+  const next = v.nextTier;
+  return next === undefined || (isObject(next) && typeof next.name === "string" && typeof next.pointsNeeded === "number");
+}
+
+const CARD_FIELDS = ["name", "logo", "location", "extraInfo", "cardNumber", "balance", "createdAt"] as const;
+
+function isCards(v: unknown): v is WalletCard[] {
+  return Array.isArray(v) && v.every((card) => isObject(card) && CARD_FIELDS.every((f) => typeof card[f] === "string"));
+}
+
+export function keepBalance(balance: WalletBalance): void {
+  keep(BALANCE_KEY, balance);
+}
+
+export function keepCards(cards: readonly WalletCard[]): void {
+  keep(CARDS_KEY, { cards });
+}
+
+export function keptBalance(): Kept<WalletBalance> | undefined {
+  return kept(BALANCE_KEY, isBalance);
+}
+
+export function keptCards(): Kept<WalletCard[]> | undefined {
+  const entry = kept(CARDS_KEY, (v): v is { cards: WalletCard[] } => isObject(v) && isCards(v.cards));
+  return entry && { value: entry.value.cards, at: entry.at };
+}
+
+/** Deletes the kept wallet: part of the session's end. */
+export async function forgetKeptWallet(): Promise<void> {
+  await Promise.all([preferences.remove(BALANCE_KEY), preferences.remove(CARDS_KEY)]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the screens say about figures that are not the service's latest
+
+/** Why the latest load did not replace the figures: the device is offline, or the load failed. */
+export type LoadFailureKind = "offline" | "failed";
+
+/** Figures shown that are not the service's latest: why, and when they were loaded (none: never). */
+export interface StaleFigures {
+  readonly kind: LoadFailureKind;
+  readonly at: number | undefined;
+}
+
+/** What one line says for several parts of a screen: offline if any part is, the oldest time. */
+export function combineStale(...parts: (StaleFigures | undefined)[]): StaleFigures | undefined {
+  const stale = parts.filter((p): p is StaleFigures => p !== undefined);
+  if (stale.length === 0) return undefined;
+  const kind = stale.some((p) => p.kind === "offline") ? "offline" : "failed";
+  const at = stale.some((p) => p.at === undefined) ? undefined : Math.min(...stale.map((p) => p.at as number));
+  return { kind, at };
+}
+
+export function failureKind(error: unknown): LoadFailureKind {
+  return error instanceof ApiFailure && error.message === NO_INTERNET ? "offline" : "failed";
+}
+
+/** A failure the wallet's screens show themselves (in their status line), not one to report as a fault. */
+export function isExpectedFailure(error: unknown): boolean {
+  return error instanceof ApiFailure;
+}
+
+/** The time in the device's 12- or 24-hour form, in the digits of the app's language. */
+export function formatKeptTime(at: number): string {
+  const { hourCycle } = new Intl.DateTimeFormat(undefined, { hour: "numeric" }).resolvedOptions();
+  return new Intl.DateTimeFormat(isEnglish() ? "en-US" : "ar-u-nu-latn", { hour: "numeric", minute: "2-digit", hourCycle }).format(at);
+}
+
+/**
+ * "Offline · updated 14:05": why the figures are not the latest and when they were loaded; the
+ * time is left out when nothing was ever loaded for this user.
+ */
+export function staleLineText(kind: LoadFailureKind, at: number | undefined): string {
+  const why = kind === "offline" ? t("Offline", "غير متصل") : t("Couldn't refresh", "تعذّر التحديث");
+  return at === undefined ? why : `${why} · ${t("updated", "آخر تحديث")} ${formatKeptTime(at)}`;
+}
