@@ -213,26 +213,34 @@ describe("Transactions tab", () => {
     expect(await page.getByTestId("detail-card-view").getAttribute("data-card-number")).toBe(cardNumbers[1]);
   });
 
-  it("with the service down the list shows its error view with the failure text and no toast repeating it, and Retry recovers", async () => {
+  it("with the service down and nothing kept the list shows its error view with the failure text and no toast repeating it, and Retry recovers", async () => {
     const phone = freshPhone();
     await journey.context.addInitScript(recordDrawnToasts);
-    const page = await journey.open("/", { signedInAs: phone, language: "en", launchCount: 3 });
-    await expect.poll(() => page.getByTestId("card-view").first().getAttribute("data-loading")).toBe("false");
+    // Down from the start: a user with no cards kept, so the failure is not covered by them.
     const down = "**/api/V1/wallet/user-wallet-cards";
-    await page.route(down, (route) => route.abort("connectionrefused"));
-    await page.getByTestId("tab-transactions").click();
-    const error = page.getByTestId("list-error");
-    await expect.poll(() => error.count()).toBe(1);
-    expect(await error.getByTestId("list-error-message").textContent()).toBe("Please try again");
-    expect(await error.textContent()).toContain("Oops! Something went wrong");
-    // The API client's toast "Please try again" says the same: it is not drawn over the view.
-    await page.waitForTimeout(600);
-    expect(await drawnToasts(page)).toEqual([]);
+    await journey.context.route(down, (route) => route.abort("connectionrefused"));
+    try {
+      const page = await journey.open("/", { signedInAs: phone, language: "en", launchCount: 3 });
+      await expect.poll(() => page.getByTestId("stale-line").textContent()).toBe("Couldn't refresh");
+      // On the Wallet tab nothing else says it: the client's toast is drawn.
+      await expect.poll(() => drawnToasts(page)).toEqual(["Please try again"]);
+      const drawnBefore = 1;
+      await page.getByTestId("tab-transactions").click();
+      const error = page.getByTestId("list-error");
+      await expect.poll(() => error.count()).toBe(1);
+      expect(await error.getByTestId("list-error-message").textContent()).toBe("Please try again");
+      expect(await error.textContent()).toContain("Oops! Something went wrong");
+      // The API client's toast "Please try again" says the same: it is not drawn over the view.
+      await page.waitForTimeout(600);
+      expect((await drawnToasts(page)).slice(drawnBefore)).toEqual([]);
 
-    await page.unroute(down);
-    await error.getByTestId("list-error-retry").click();
-    await expect.poll(() => page.getByTestId("wallet-card-tile").count()).toBeGreaterThan(0);
-    expect(await page.getByTestId("list-error").count()).toBe(0);
+      await journey.context.unroute(down);
+      await error.getByTestId("list-error-retry").click();
+      await expect.poll(() => page.getByTestId("wallet-card-tile").count()).toBeGreaterThan(0);
+      expect(await page.getByTestId("list-error").count()).toBe(0);
+    } finally {
+      await journey.context.unroute(down).catch(() => undefined);
+    }
   });
 });
 
