@@ -38,7 +38,9 @@ export const StaleLine = observer(function StaleLine({
  */
 export function useReloadWhenOnline(isStale: () => boolean, reload: () => void): void {
   const latest = useRef({ isStale, reload });
-  latest.current = { isStale, reload };
+  useEffect(() => {
+    latest.current = { isStale, reload };
+  });
   useEffect(
     () =>
       platform().network.onConnectionChange((online) => {

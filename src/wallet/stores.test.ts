@@ -88,7 +88,7 @@ describe("DashboardStore", () => {
     expect([store.walletCards.map((c) => c.cardNumber), store.stale?.kind]).toEqual([["A", "B"], "offline"]);
     expect(store.stale?.at).toBeTypeOf("number");
     // A later failure keeps them too; a reply replaces them.
-    await expect(store.getWalletCards()).rejects.toThrow();
+    await expect(store.getWalletCards()).rejects.toThrow("Oops No Internet");
     expect(store.walletCards.map((c) => c.cardNumber)).toEqual(["A", "B"]);
     app.state.online = true;
     stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({ cardNumber: "C" })]) });

@@ -86,14 +86,14 @@ describe("GlobalWalletStore", () => {
 
     // The next start: a new store, the service unreachable.
     stub.on("wallet/balance", { status: 500, body: "" });
-    const next = new GlobalWalletStore();
-    await expect(next.refreshPoints()).rejects.toThrow();
-    expect([next.points, next.nextTier?.name, next.stale?.kind]).toEqual([1200, "Gold", "failed"]);
-    expect(Math.abs((next.stale?.at ?? 0) - keptAt)).toBeLessThan(1000);
+    const restarted = new GlobalWalletStore();
+    await expect(restarted.refreshPoints()).rejects.toThrow("Please try again");
+    expect([restarted.points, restarted.nextTier?.name, restarted.stale?.kind]).toEqual([1200, "Gold", "failed"]);
+    expect(Math.abs((restarted.stale?.at ?? 0) - keptAt)).toBeLessThan(1000);
 
     await preferences.writeValue("userIdPref", "8");
     const other = new GlobalWalletStore();
-    await expect(other.refreshPoints()).rejects.toThrow();
+    await expect(other.refreshPoints()).rejects.toThrow("Please try again");
     expect([other.points, other.nextTier, other.stale]).toEqual([0, undefined, { kind: "failed", at: undefined }]);
   });
 });
