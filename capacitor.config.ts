@@ -20,7 +20,8 @@ const config = {
     SystemBars: { insetsHandling: "css", initialViewportFitValueHint: "cover" },
     // Foreground messages on iOS are presented with alert, badge and sound.
     FirebaseMessaging: { presentationOptions: ["badge", "sound", "alert"] },
-    LocalNotifications: { smallIcon: "ic_stat_icon" },
+    // The status-bar icon and its colour for notifications the app shows itself (push in front).
+    LocalNotifications: { smallIcon: "ic_stat_icon", iconColor: "#388E3C" },
   },
 };
 

@@ -5,6 +5,7 @@ import "./base/theme.css";
 import { createRoot } from "react-dom/client";
 import { appStore } from "./base/appStore";
 import { navigator } from "./base/navigation";
+import { ENTRY_ROUTES, installAppLinks } from "./app/start/appLinks";
 import { RootApp } from "./app/RootApp";
 import { routeTable } from "./app/routeTable";
 import { installSessionHandling } from "./app/session";
@@ -46,7 +47,8 @@ async function main(): Promise<void> {
       reportUncaughtSoon(error, { reason: "thrown while drawing the app", information: componentLines(info.componentStack) }),
     onRecoverableError: (error, info) =>
       reportUncaughtSoon(error, { reason: "recovered while drawing the app", information: componentLines(info.componentStack) }),
-  }).render(<RootApp home="splash" routes={{ "/redeem": "splash" }} />);
+  }).render(<RootApp home="splash" routes={ENTRY_ROUTES} />);
+  installAppLinks(ENTRY_ROUTES);
   // After the first frame: rAF fires before the paint, the task after it runs once it is done.
   requestAnimationFrame(() => setTimeout(() => void runStartServices(), 0));
 }

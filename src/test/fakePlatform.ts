@@ -37,6 +37,7 @@ export function createFakePlatform(init: { prefs?: Record<string, string>; secre
     exited: 0,
     resumeListeners: new Set<() => void>(),
     backListeners: new Set<() => void>(),
+    urlOpenListeners: new Set<(url: string) => void>(),
     historyGuarded: false,
     historyLeft: 0,
     browserBackListeners: new Set<() => void>(),
@@ -80,6 +81,8 @@ export function createFakePlatform(init: { prefs?: Record<string, string>; secre
     },
     /** The Android back button. */
     emitBackButton: () => emit(state.backListeners),
+    /** A link to the app opened while it runs (appUrlOpen). */
+    emitAppUrlOpen: (url: string) => emit(state.urlOpenListeners, url),
     /** A browser back press: it takes the guard entry away. */
     emitBrowserBack: () => {
       state.historyGuarded = false;

@@ -1,5 +1,7 @@
 import UIKit
 import Capacitor
+import FirebaseCore
+import ObjectiveC
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -7,8 +9,25 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        // Runs before the scene's bridge loads the plugins. GoogleService-Info.plist is in the app
+        // when the "Firebase project file" build phase found it next to Info.plist.
+        if FirebaseOptions.defaultOptions() != nil {
+            FirebaseApp.configure()
+        } else {
+            // No Firebase project: push and crash reporting stay off, as on the web without the
+            // VITE_PUSH_* options. The messaging plugin checks for the file itself; the crash plugin
+            // would configure Firebase as it loads, which aborts the launch without the file, so it
+            // is kept from loading and its calls then do nothing.
+            AppDelegate.skipPluginLoad("FirebaseCrashlyticsPlugin")
+        }
         return true
+    }
+
+    /// Makes a plugin's load() do nothing; only that class's own method is replaced.
+    private static func skipPluginLoad(_ className: String) {
+        guard let plugin = NSClassFromString(className) else { return }
+        let nothing: @convention(block) (AnyObject) -> Void = { _ in }
+        class_replaceMethod(plugin, NSSelectorFromString("load"), imp_implementationWithBlock(nothing), "v@:")
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

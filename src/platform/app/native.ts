@@ -10,6 +10,7 @@ export const nativeApp = {
   },
   onResume: (listener) => lazyListener(async () => (await plugin()).addListener("resume", listener), "App resume"),
   onBackButton: (listener) => lazyListener(async () => (await plugin()).addListener("backButton", () => listener()), "Back button"),
+  onAppUrlOpen: (listener) => lazyListener(async () => (await plugin()).addListener("appUrlOpen", ({ url }) => listener(url)), "App link"),
   exitApp() {
     void plugin().then((app) => app.exitApp());
   },

@@ -13,6 +13,11 @@ export interface AppLifecycle {
   onResume(listener: () => void): () => void;
   /** Hardware back button (Android). Returns an unsubscribe function. */
   onBackButton(listener: () => void): () => void;
+  /**
+   * A link to the app (its own URL scheme) opened while the app runs, with the whole address. The
+   * web has none: a link there loads the page at its path. Returns an unsubscribe function.
+   */
+  onAppUrlOpen(listener: (url: string) => void): () => void;
   /** Leaves the app (on the web: goes back past the app's history entries). */
   exitApp(): void;
 }
@@ -22,5 +27,6 @@ export const APP_LIFECYCLE = {
   info: "async",
   onResume: "listener",
   onBackButton: "listener",
+  onAppUrlOpen: "listener",
   exitApp: "fire",
 } as const satisfies DeferredShape<AppLifecycle>;

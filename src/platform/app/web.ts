@@ -12,6 +12,7 @@ export const webApp = {
   },
   // Browser back arrives through the history need instead.
   onBackButton: () => () => {},
+  onAppUrlOpen: () => () => {},
   exitApp() {
     window.history.back();
   },
