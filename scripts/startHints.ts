@@ -15,9 +15,19 @@
 import { realpathSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import type { Plugin } from "vite";
+import { SECRET_PREFIX } from "../src/platform/secureStorage/web.ts";
+import { PREFERENCE_PREFIX } from "../src/platform/storage/web.ts";
+import { storedText, TOKEN_KEY, type PrefKey } from "../src/services/preferenceKeys.ts";
+import { API_PATH, AUTHORIZATION, BEARER, JSON_HEADERS, NO_TOKEN } from "../src/services/requestShape.ts";
+import { REPLIES_AHEAD_GLOBAL } from "../src/app/start/repliesAhead.ts";
+import type { StartTarget } from "../src/app/start/startSequence.ts";
 import { cardBackgroundImages } from "../src/wallet/public/cardStyle.ts";
+import { BALANCE_PATH, CARDS_PATH } from "../src/wallet/walletPaths.ts";
 
-type Target = "shell" | "walkthrough" | "login";
+type Target = StartTarget;
+
+/** The tag of a whole number in the preferences' text form ("i:3"). */
+const INT_TAG = storedText({ kind: "i", value: 0 }).slice(0, -1);
 
 /** V8's explicit compile hint: compile every function of the file eagerly, in the background. */
 const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
@@ -191,33 +201,38 @@ function targetFiles(bundle: Record<string, { type: string }>, modules: readonly
  * The wallet's first replies, asked for by index.html on a signed-in start, as the API client would
  * ask (same address, headers and token); the client takes them over (src/app/start/repliesAhead.ts).
  */
-export const REPLIES_AHEAD = ["wallet/balance", "wallet/user-wallet-cards"];
+export const REPLIES_AHEAD = [BALANCE_PATH, CARDS_PATH];
 
 /**
- * The inline script: which target this start goes to, as the splash will decide it, and its links;
- * on a signed-in start, the first screen's requests too. `apiBase` is the build's service address
- * (null: the page's own origin).
+ * The inline script: which target this start goes to, as the splash will decide it
+ * (`chooseStartTarget` on the launch count to come), and its links; on a signed-in start, the first
+ * screen's requests too. `apiBase` is the build's service address (null: the page's own origin).
+ * Every name and value it reads or sends is its owner's: the web storage's prefixes, the preference
+ * keys and their text form, the API client's path and headers, the wallet's endpoints.
  */
-function hintScript(lists: Record<Target, string[]>, apiBase: string | null): string {
+export function hintScript(lists: Record<Target, string[]>, apiBase: string | null): string {
+  const json = JSON.stringify;
+  const pref = (key: PrefKey) => json(PREFERENCE_PREFIX + key);
+  const secret = (key: PrefKey) => json(SECRET_PREFIX + key);
   return `(function () {
   try {
     // In the phone shells the preferences are not in localStorage: the start bundle asks itself.
     var bridge = window.androidBridge || (window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.bridge);
     if (bridge || window.CapacitorCustomPlatform) return;
-    var saved = function (key) { return localStorage.getItem("CapacitorStorage." + key); };
-    var count = saved("appOpenCountPref");
-    var target = saved("isLoggedInPref") === "b:true" ? "shell" : count && count !== "i:0" ? "login" : "walkthrough";
-    var token = localStorage.getItem("capacitor-storage_tokenPref");
+    var count = localStorage.getItem(${pref("appOpenCountPref")});
+    var launches = count !== null && /^${INT_TAG}-?\\d+$/.test(count) ? Number(count.slice(${INT_TAG.length})) : 0;
+    var signedIn = localStorage.getItem(${pref("isLoggedInPref")}) === ${json(storedText({ kind: "b", value: true }))};
+    var target = signedIn ? "shell" : launches + 1 === 1 ? "walkthrough" : "login";
+    var token = localStorage.getItem(${secret(TOKEN_KEY)});
     // A stored service address is the client's to resolve: then nothing is asked ahead.
-    if (target === "shell" && token && token !== "null" && saved("baseurl") === null) {
-      var base = ${JSON.stringify(apiBase)} || location.origin + "/api/V1/";
-      var ahead = (window.__kavraRepliesAhead = { token: token, at: Date.now(), replies: {} });
-      var paths = ${JSON.stringify(REPLIES_AHEAD)};
+    if (target === "shell" && token !== null && ${json(NO_TOKEN)}.indexOf(token) < 0 && localStorage.getItem(${pref("baseurl")}) === null) {
+      var base = ${json(apiBase)} || location.origin + ${json(`/${API_PATH}`)};
+      var ahead = (window[${json(REPLIES_AHEAD_GLOBAL)}] = { token: token, at: Date.now(), replies: {} });
+      var paths = ${json(REPLIES_AHEAD)};
       for (var p = 0; p < paths.length; p++) {
-        var reply = fetch(base + paths[p], {
-          headers: { "Content-Type": "application/json", Accept: "application/json", Authorization: "Bearer " + token },
-          cache: "no-store",
-        }).then(function (res) {
+        var headers = ${json(JSON_HEADERS)};
+        headers[${json(AUTHORIZATION)}] = ${json(BEARER)} + token;
+        var reply = fetch(base + paths[p], { headers: headers, cache: "no-store" }).then(function (res) {
           return res.arrayBuffer().then(function (body) {
             var headers = {};
             res.headers.forEach(function (value, name) { headers[name.toLowerCase()] = value; });
@@ -229,7 +244,7 @@ function hintScript(lists: Record<Target, string[]>, apiBase: string | null): st
         ahead.replies[base + paths[p]] = reply;
       }
     }
-    var files = ${JSON.stringify(lists)}[target];
+    var files = ${json(lists)}[target];
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement("link");
       var file = files[i];

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { navigator } from "../base/navigation";
 import { getRequest, postRequest } from "../services/apiClient";
 import { handleResponse } from "../services/apiEnvelope";
-import { preferences } from "../services/preferenceStore";
+import { preferences, TOKEN_KEY } from "../services/preferenceStore";
 import { freshApp } from "../test/appHarness";
 import { envelope, stubServiceForSuite, type StubReply } from "../test/stubService";
 import { routeTable } from "./routeTable";
@@ -45,7 +45,7 @@ describe("a session that cannot be renewed", () => {
       await vi.waitFor(() => expect(navigator.stack.map((e) => e.name)).toEqual(["login"]));
       expect(app.toastTexts()).toEqual(toasts);
       expect(preferences.readBool("isLoggedInPref")).toBe(false);
-      expect(preferences.readString("tokenPref")).toBe("");
+      expect(preferences.readString(TOKEN_KEY)).toBe("");
 
       // A late 401 finds no session: no renewal, no toast, no second logout.
       await expect(getRequest("wallet/balance")).rejects.toThrow("Please try again");

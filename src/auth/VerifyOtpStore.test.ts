@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { setDevLogSink } from "../platform";
-import { preferences } from "../services/preferenceStore";
+import { preferences, TOKEN_KEY } from "../services/preferenceStore";
 import { TOAST_GREY, TOAST_RED } from "../services/toast";
 import { freshApp } from "../test/appHarness";
 import { envelope, stubServiceForSuite, type StubReply } from "../test/stubService";
@@ -63,7 +63,7 @@ describe("VerifyOtpStore", () => {
     expect(profile).toMatchObject({ id: "7", avatar: "null", status: "active", token: "tok-1" });
     expect(JSON.parse(stub.requests[0]!.body.toString())).toEqual({ code: "123456", phone: "7400123456", country_code: "+44" });
     expect(preferences.readBool("isLoggedInPref")).toBe(true);
-    expect(preferences.readString("tokenPref")).toBe("tok-1");
+    expect(preferences.readString(TOKEN_KEY)).toBe("tok-1");
     expect(store.isLoading).toBe(false);
     expect(toasts).toEqual([]);
   });
@@ -110,7 +110,7 @@ describe("VerifyOtpStore", () => {
     store.setOtp("123456");
     expect((await store.verifyOtp())?.status).toBe("suspended");
     expect(preferences.readBool("isLoggedInPref")).toBe(false);
-    expect(preferences.readString("tokenPref")).toBe("");
+    expect(preferences.readString(TOKEN_KEY)).toBe("");
   });
 
   it("describes itself", async () => {

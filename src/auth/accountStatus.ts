@@ -1,4 +1,4 @@
-import { preferences } from "../services/preferenceStore";
+import { preferences, TOKEN_KEY } from "../services/preferenceStore";
 import { showToastMessage } from "../services/toast";
 
 export type StatusRoute = "stay" | "shell" | "login";
@@ -29,5 +29,5 @@ export async function applyAccountStatus(status: string, nav: StatusNavigation):
  */
 export async function keepSignInOnlyIfActive(status: string): Promise<void> {
   if (status === "active") return;
-  await Promise.all([preferences.writeValue("isLoggedInPref", false), preferences.writeValue("tokenPref", "")]);
+  await Promise.all([preferences.writeValue("isLoggedInPref", false), preferences.writeValue(TOKEN_KEY, "")]);
 }

@@ -1,6 +1,6 @@
 import { computed, configure, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { devLog, platform } from "../platform";
-import { preferences } from "../services/preferenceStore";
+import { preferences, TOKEN_KEY } from "../services/preferenceStore";
 import type { CurrentTier } from "./tierRecords";
 import { AppLanguageDelegate, setAppLanguage } from "./appLanguage";
 import { brightness, hexColor } from "./colors";
@@ -107,7 +107,7 @@ export class AppStore {
             member: (key) => `auth/refresh ${key}`,
           }).text("token")
         : undefined;
-      if (token !== undefined) void preferences.writeValue("tokenPref", token);
+      if (token !== undefined) void preferences.writeValue(TOKEN_KEY, token);
       return true;
     } catch (error) {
       devLog(`AppStore Error fetching current token: ${String(error)}`);

@@ -3,7 +3,7 @@ import { appStore } from "../base/appStore";
 import { envelope, stubServiceForSuite } from "../test/stubService";
 import { freshApp } from "../test/appHarness";
 import { apiBaseUrl, buildHeaders, getRequest, getRequestWithQuery, postRequest, uploadProfilePicture } from "./apiClient";
-import { preferences } from "./preferenceStore";
+import { preferences, TOKEN_KEY } from "./preferenceStore";
 import { AHEAD_MAX_AGE_MS as REPLY_AHEAD_MAX_AGE_MS } from "./aheadSlot";
 import { setDevLogSink } from "../platform";
 
@@ -117,7 +117,7 @@ describe("401: one refresh, one retry", () => {
     expect(stub.requests.map((r) => r.path)).toEqual(["wallet/balance", "auth/refresh", "wallet/balance"]);
     expect(auth(1)).toBe("Bearer old-token");
     expect(app.toastTexts()).toEqual(["Session expired, refreshing token..."]);
-    expect(preferences.readString("tokenPref")).toBe("new-token");
+    expect(preferences.readString(TOKEN_KEY)).toBe("new-token");
   });
 
   it("requests that meet a 401 together share one renewal, and each is sent again with the new token", async () => {
@@ -176,7 +176,7 @@ describe("401: one refresh, one retry", () => {
     await expect(call()).rejects.toThrow(text);
     expect(stub.requests.map((r) => r.path)).toEqual(["wallet/balance", "auth/refresh"]);
     expect(app.toastTexts()).toContain("Logged out successfully");
-    expect(preferences.readString("tokenPref")).toBe("");
+    expect(preferences.readString(TOKEN_KEY)).toBe("");
   });
 
   it("a request made as the retry is not refreshed again", async () => {
@@ -233,7 +233,7 @@ describe("refreshToken", () => {
     await signedIn();
     stub.on("auth/refresh", { json: envelope({}) });
     expect(await appStore.refreshToken()).toBe(true);
-    expect(preferences.readString("tokenPref")).toBe("old-token");
+    expect(preferences.readString(TOKEN_KEY)).toBe("old-token");
   });
 
   it("gives false when there is no network", async () => {

@@ -2,6 +2,7 @@ import { devLog, platform } from "../platform";
 import { buildConfig } from "./buildConfig";
 import { decodeBody } from "./charset";
 import { preferences, TOKEN_KEY } from "./preferenceStore";
+import { API_PATH, AUTHORIZATION, BEARER, JSON_HEADERS, NO_TOKEN } from "./requestShape";
 import { showToastMessage } from "./toast";
 import { takeReplyAhead } from "./aheadSlot";
 import { renewAfter401 } from "./tokenRefresh";
@@ -32,16 +33,13 @@ export interface HttpResponse {
 
 export function apiBaseUrl(): string {
   const stored = preferences.readString("baseurl");
-  return stored !== "" ? `${stored}api/V1/` : buildConfig.apiBaseUrl;
+  return stored !== "" ? `${stored}${API_PATH}` : buildConfig.apiBaseUrl;
 }
 
 export function buildHeaders(): Record<string, string> {
-  const headers: Record<string, string> = {
-    "Content-Type": "application/json",
-    Accept: "application/json",
-  };
+  const headers: Record<string, string> = { ...JSON_HEADERS };
   const token = preferences.readString(TOKEN_KEY);
-  if (token !== "" && token !== "null") headers.Authorization = `Bearer ${token}`;
+  if (!NO_TOKEN.includes(token)) headers[AUTHORIZATION] = `${BEARER}${token}`;
   return headers;
 }
 

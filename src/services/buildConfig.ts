@@ -1,6 +1,8 @@
 // Deployment values, fixed at build time from VITE_* settings (see README). Nothing here is a secret:
 // the push project options ship inside every app binary anyway.
 
+import { API_PATH } from "./requestShape";
+
 const env = import.meta.env;
 
 function pageOrigin(): string {
@@ -10,7 +12,7 @@ function pageOrigin(): string {
 function defaultApiBase(): string {
   if (env.VITE_API_BASE_URL) return env.VITE_API_BASE_URL;
   // Served by the development service, the app talks to the origin that served it.
-  return new URL("/api/V1/", pageOrigin()).href;
+  return new URL(`/${API_PATH}`, pageOrigin()).href;
 }
 
 /** Where the web build sends crash reports; served by the development service, its own list. */

@@ -3,43 +3,57 @@ import { platform, setPlatform } from "../platform";
 import { webSecrets } from "../platform/secureStorage/web";
 import { webStorage } from "../platform/storage/web";
 import { freshApp } from "../test/appHarness";
-import { asDouble, preferences } from "./preferenceStore";
+import type { PrefKey, PrefValueOf } from "./preferenceKeys";
+import { asDouble, preferences, TOKEN_KEY } from "./preferenceStore";
+
+// Checked by the type check, never run: a key outside the list, or one read or written as another
+// kind, does not compile.
+function _misuses(): void {
+  // @ts-expect-error a misspelt key
+  preferences.readBool("isLogedInPref");
+  // @ts-expect-error a text key read as a truth value
+  preferences.readBool("fullNamePref");
+  // @ts-expect-error the launch count is a number
+  void preferences.writeValue("appOpenCountPref", "3");
+  // @ts-expect-error the token is a text
+  void preferences.writeValue(TOKEN_KEY, true);
+}
 
 describe("PreferenceStore", () => {
   it("a fresh install reads every key's default", async () => {
     await freshApp();
     expect(preferences.readBool("isLoggedInPref")).toBe(false);
     expect(preferences.readInt("appOpenCountPref")).toBe(0);
-    expect(preferences.readString("tokenPref")).toBe("");
+    expect(preferences.readString(TOKEN_KEY)).toBe("");
     expect(preferences.readString("selected_language_code", "ar")).toBe("ar");
   });
 
   it.each([
-    ["a text", "hello", "s:hello"],
-    ["an empty text", "", "s:"],
-    ['the text "null"', "null", "s:"],
-    ["an integer", 3, "i:3"],
-    ["a fraction", 2.5, "d:2.5"],
-    ["a double without fraction", asDouble(5), "d:5"],
-    ["a truth value", true, "b:true"],
-    ["a JSON object", { isSurveyEnabled: true }, 's:{"isSurveyEnabled":true}'],
-  ])("stores %s with its kind", async (_what, value, stored) => {
+    ["a text", "fullNamePref", "hello", "s:hello"],
+    ["an empty text", "fullNamePref", "", "s:"],
+    ['the text "null"', "fullNamePref", "null", "s:"],
+    ["an integer", "appOpenCountPref", 3, "i:3"],
+    ["a fraction", "appConversionRate", 2.5, "d:2.5"],
+    ["a double without fraction", "appConversionRate", asDouble(5), "d:5"],
+    ["a truth value", "isDarkModeOnPref", true, "b:true"],
+    ["a JSON object", "appModuleSettingsPref", { isSurveyEnabled: true }, 's:{"isSurveyEnabled":true}'],
+  ] as const)("stores %s with its kind", async (_what, key, value, stored) => {
     const { state } = await freshApp();
-    expect(await preferences.writeValue("k", value)).toBe(true);
-    expect(state.prefs.get("k")).toBe(stored);
+    expect(await preferences.writeValue(key, value as PrefValueOf<typeof key>)).toBe(true);
+    expect(state.prefs.get(key)).toBe(stored);
   });
 
   it("an absent value is not written and gives false", async () => {
-    const { state } = await freshApp({ prefs: { k: "s:old" } });
-    expect(await preferences.writeValue("k", undefined)).toBe(false);
-    expect(await preferences.writeValue("k", null)).toBe(false);
-    expect(preferences.readString("k")).toBe("old");
-    expect(state.prefs.get("k")).toBe("s:old");
+    const { state } = await freshApp({ prefs: { fullNamePref: "s:old" } });
+    expect(await preferences.writeValue("fullNamePref", undefined)).toBe(false);
+    expect(await preferences.writeValue("fullNamePref", null)).toBe(false);
+    expect(preferences.readString("fullNamePref")).toBe("old");
+    expect(state.prefs.get("fullNamePref")).toBe("s:old");
   });
 
   it.each([[[1, 2]], [new Date()], [() => 1], [Number.NaN]])("refuses %s as a programming error", async (value) => {
     await freshApp();
-    expect(() => preferences.writeValue("k", value as never)).toThrow(/Preference "k"/);
+    expect(() => preferences.writeValue("appModuleSettingsPref", value as never)).toThrow(/Preference "appModuleSettingsPref"/);
   });
 
   it("an unawaited write is read back at once and survives a reopen", async () => {
@@ -61,11 +75,11 @@ describe("PreferenceStore", () => {
 
   it("keeps the token in credential storage only, and clearAll removes it there too", async () => {
     const { state } = await freshApp({ secrets: { tokenPref: "t1" } });
-    expect(preferences.readString("tokenPref")).toBe("t1");
-    await preferences.writeValue("tokenPref", "t2");
+    expect(preferences.readString(TOKEN_KEY)).toBe("t1");
+    await preferences.writeValue(TOKEN_KEY, "t2");
     await preferences.writeValue("fullNamePref", "Sam");
-    expect(state.secrets.get("tokenPref")).toBe("t2");
-    expect(state.prefs.has("tokenPref")).toBe(false);
+    expect(state.secrets.get(TOKEN_KEY)).toBe("t2");
+    expect(state.prefs.has(TOKEN_KEY)).toBe(false);
     const cleared = preferences.clearAll();
     expect(preferences.readString("fullNamePref")).toBe("");
     await cleared;
@@ -74,11 +88,11 @@ describe("PreferenceStore", () => {
 
   it("persists writes in the order they were started", async () => {
     const { state } = await freshApp();
-    void preferences.writeValue("k", "first");
+    void preferences.writeValue("fullNamePref", "first");
     void preferences.clearAll();
-    void preferences.writeValue("k", "last");
+    void preferences.writeValue("fullNamePref", "last");
     await preferences.flush();
-    expect(state.prefs.get("k")).toBe("s:last");
+    expect(state.prefs.get("fullNamePref")).toBe("s:last");
   });
 });
 
@@ -109,11 +123,11 @@ describe("PreferenceStore on the web build's storage", () => {
     vi.stubGlobal("localStorage", storage);
     setPlatform({ ...platform(), preferences: webStorage, secrets: webSecrets });
     expect(preferences.openNow()).toBe(true);
-    expect([preferences.readBool("isLoggedInPref"), preferences.readInt("appOpenCountPref"), preferences.readString("tokenPref")]).toEqual([
+    expect([preferences.readBool("isLoggedInPref"), preferences.readInt("appOpenCountPref"), preferences.readString(TOKEN_KEY)]).toEqual([
       true,
       4,
       "t0k3n",
     ]);
-    expect(preferences.has("unrelated")).toBe(false);
+    expect(preferences.has("unrelated" as PrefKey)).toBe(false);
   });
 });

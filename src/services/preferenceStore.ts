@@ -1,44 +1,17 @@
 import { createAtom } from "mobx";
 import { platform } from "../platform";
+import {
+  PrefDouble,
+  readStored,
+  storedText,
+  TOKEN_KEY,
+  type PrefKey,
+  type PrefKeyOf,
+  type PrefValueOf,
+  type Stored,
+} from "./preferenceKeys";
 
-/** The one key kept in protected credential storage instead of the plain preference file. */
-export const TOKEN_KEY = "tokenPref";
-
-/** Marks a number to be kept as a double even when it has no fraction (5 → 5.0). */
-export class PrefDouble {
-  constructor(readonly value: number) {}
-}
-export const asDouble = (value: number) => new PrefDouble(value);
-
-export type PrefValue = string | number | boolean | PrefDouble | Record<string, unknown>;
-
-type Stored = { kind: "s"; value: string } | { kind: "i"; value: number } | { kind: "b"; value: boolean } | { kind: "d"; value: number };
-
-// Each entry is persisted as "<kind>:<text>" so that its kind survives the string-only platform store.
-function encode(entry: Stored): string {
-  return `${entry.kind}:${entry.kind === "s" ? entry.value : String(entry.value)}`;
-}
-
-function decode(raw: string): Stored | undefined {
-  const kind = raw.slice(0, 2);
-  const text = raw.slice(2);
-  switch (kind) {
-    case "s:":
-      return { kind: "s", value: text };
-    case "i:": {
-      const n = Number(text);
-      return Number.isSafeInteger(n) && text.trim() !== "" ? { kind: "i", value: n } : undefined;
-    }
-    case "d:": {
-      const n = Number(text);
-      return Number.isFinite(n) && text.trim() !== "" ? { kind: "d", value: n } : undefined;
-    }
-    case "b:":
-      return text === "true" || text === "false" ? { kind: "b", value: text === "true" } : undefined;
-    default:
-      return undefined;
-  }
-}
+export { asDouble, PrefDouble, TOKEN_KEY, type PrefKey } from "./preferenceKeys";
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== "object") return false;
@@ -46,7 +19,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-function toStored(key: string, value: PrefValue): Stored {
+function toStored(key: string, value: PrefValueOf<PrefKey>): Stored {
   if (typeof value === "string") return { kind: "s", value: value === "null" ? "" : value };
   if (typeof value === "boolean") return { kind: "b", value };
   if (typeof value === "number") {
@@ -89,7 +62,7 @@ export class PreferenceStore {
   private load(all: Record<string, string>, token: string | null): void {
     const memory = new Map<string, Stored>();
     for (const [key, raw] of Object.entries(all)) {
-      const entry = decode(raw);
+      const entry = readStored(raw);
       if (entry && key !== TOKEN_KEY) memory.set(key, entry);
     }
     if (token !== null) memory.set(TOKEN_KEY, { kind: "s", value: token });
@@ -97,31 +70,32 @@ export class PreferenceStore {
     this.changes.reportChanged();
   }
 
-  readBool(key: string): boolean {
+  readBool(key: PrefKeyOf<"bool">): boolean {
     this.changes.reportObserved();
     const e = this.memory.get(key);
     return e?.kind === "b" ? e.value : false;
   }
 
-  readString(key: string, fallback = ""): string {
+  /** A text; a JSON value as its text. */
+  readString(key: PrefKeyOf<"string" | "json">, fallback = ""): string {
     this.changes.reportObserved();
     const e = this.memory.get(key);
     return e?.kind === "s" ? e.value : fallback;
   }
 
-  readInt(key: string): number {
+  readInt(key: PrefKeyOf<"int">): number {
     this.changes.reportObserved();
     const e = this.memory.get(key);
     return e?.kind === "i" ? e.value : 0;
   }
 
-  readDouble(key: string): number | undefined {
+  readDouble(key: PrefKeyOf<"double">): number | undefined {
     this.changes.reportObserved();
     const e = this.memory.get(key);
     return e?.kind === "d" || e?.kind === "i" ? e.value : undefined;
   }
 
-  has(key: string): boolean {
+  has(key: PrefKey): boolean {
     this.changes.reportObserved();
     return this.memory.has(key);
   }
@@ -130,7 +104,7 @@ export class PreferenceStore {
    * Stores a value. Gives back true once the platform kept it, false when the value is absent (the
    * key keeps its old value) or the platform refused the write. Unsupported kinds throw at once.
    */
-  writeValue(key: string, value: PrefValue | null | undefined): Promise<boolean> {
+  writeValue<K extends PrefKey>(key: K, value: PrefValueOf<K> | null | undefined): Promise<boolean> {
     if (value === null || value === undefined) return Promise.resolve(false);
     const entry = toStored(key, value);
     this.memory.set(key, entry);
@@ -139,7 +113,7 @@ export class PreferenceStore {
     const persist =
       key === TOKEN_KEY
         ? () => secrets.set(TOKEN_KEY, entry.kind === "s" ? entry.value : String(entry.value))
-        : () => preferences.set(key, encode(entry));
+        : () => preferences.set(key, storedText(entry));
     return this.enqueue(async () => {
       await persist();
       return true;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { freshApp } from "../test/appHarness";
-import { preferences } from "./preferenceStore";
+import { preferences, TOKEN_KEY } from "./preferenceStore";
 import { logout, saveSession } from "./session";
 import { readUserProfile } from "./userProfile";
 
@@ -41,7 +41,7 @@ describe("saveSession and logout", () => {
     expect(preferences.readString("userIdPref")).toBe("12");
     expect(preferences.readString("emailPref", "x")).toBe("");
     expect(preferences.has("dobPref")).toBe(false);
-    expect(state.secrets.get("tokenPref")).toBe("tok");
+    expect(state.secrets.get(TOKEN_KEY)).toBe("tok");
   });
 
   it.each([
@@ -57,7 +57,7 @@ describe("saveSession and logout", () => {
     const app = await freshApp({ prefs: { isDarkModeOnPref: "b:true", fullNamePref: "s:Sam" }, secrets: { tokenPref: "t" } });
     await logout();
     expect(preferences.readBool("isDarkModeOnPref")).toBe(false);
-    expect(preferences.readString("tokenPref")).toBe("");
+    expect(preferences.readString(TOKEN_KEY)).toBe("");
     expect(app.toastTexts()).toEqual(["Logged out successfully"]);
   });
 });

@@ -1,4 +1,4 @@
-import { preferences } from "./preferenceStore";
+import { preferences, TOKEN_KEY } from "./preferenceStore";
 import { refreshModuleSettings } from "./settings";
 import type { UserProfile } from "./userProfile";
 
@@ -16,7 +16,7 @@ export async function saveSession(user: UserProfile): Promise<void> {
   if (!isBlank(user.avatar)) await preferences.writeValue("avatarPref", user.avatar);
   await preferences.writeValue("phoneNumberPref", user.phoneNumber);
   await preferences.writeValue("statusPref", user.status);
-  await preferences.writeValue("tokenPref", user.token);
+  await preferences.writeValue(TOKEN_KEY, user.token);
   await preferences.writeValue("emailPref", user.email);
   void refreshModuleSettings().catch(() => undefined);
 }

@@ -1,6 +1,7 @@
 import { getRequest } from "./apiClient";
 import { handleResponse, isSuccess } from "./apiEnvelope";
 import { field, objectAt, readShape, type ShapeOf } from "./json";
+import type { PrefKeyOf } from "./preferenceKeys";
 import { asDouble, preferences } from "./preferenceStore";
 
 const settingsObject = (data: unknown, what: string) =>
@@ -65,7 +66,7 @@ export const getModuleSettings = () => fetchSettings("settings/getModuleSettings
 export async function refreshAppSettings(): Promise<void> {
   const settings = await getAppSettings();
   if (settings) {
-    const texts: [string, string | undefined][] = [
+    const texts: [PrefKeyOf<"string">, string | undefined][] = [
       ["privacyPolicyUrlPref", settings.privacyPolicyUrl],
       ["appVersionPref", settings.appVersion],
       ["currencySymbolPref", settings.currencySymbol],
@@ -80,7 +81,7 @@ export async function refreshAppSettings(): Promise<void> {
     ];
     for (const [key, value] of texts) void preferences.writeValue(key, value);
     // A reply without one of the numbers leaves that key as it was instead of storing NaN.
-    const numbers: [string, number | undefined][] = [
+    const numbers: [PrefKeyOf<"double">, number | undefined][] = [
       ["appCashRedeemFee", settings.cashTransferFee],
       ["appConversionRate", settings.conversionRate],
       ["appMinimumCashRedeemAmount", settings.minimumCashRedeemValue],

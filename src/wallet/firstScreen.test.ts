@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { preferences } from "../services/preferenceStore";
+import { preferences, TOKEN_KEY } from "../services/preferenceStore";
 import { freshApp } from "../test/appHarness";
 import { envelope, stubServiceForSuite } from "../test/stubService";
 import { DashboardStore } from "./dashboardStore";
@@ -50,7 +50,7 @@ describe("replies asked for ahead of the home dashboard", () => {
   });
 
   it.each([
-    ["another session's", () => void preferences.writeValue("tokenPref", "t2")],
+    ["another session's", () => void preferences.writeValue(TOKEN_KEY, "t2")],
     ["too old a", () => vi.setSystemTime(Date.now() + AHEAD_MAX_AGE_MS + 1)],
   ])("%s reply is not taken over: the screen asks afresh", async (_what, change) => {
     await signedIn();

@@ -1,5 +1,6 @@
 import type { HttpResponse } from "../../services/apiClient";
-import { usableAhead } from "../../services/aheadSlot";
+// With its extension: the build config reads this file (the start hints name the global below).
+import { usableAhead } from "../../services/aheadSlot.ts";
 
 // index.html asks for a signed-in start's first replies before any code has loaded (the web build's
 // start hints): the first request for the same address with the same token takes the reply over
@@ -16,6 +17,9 @@ declare global {
   // Set by index.html's inline script, on the page's global object.
   var __kavraRepliesAhead: RepliesAhead | undefined;
 }
+
+/** The global index.html's inline script keeps the replies in. */
+export const REPLIES_AHEAD_GLOBAL = "__kavraRepliesAhead" satisfies keyof typeof globalThis;
 
 /** The reply asked for ahead for `url` with `token`, once; none for any other address or token. */
 export function takeReplyAhead(url: string, token: string): Promise<HttpResponse> | undefined {

@@ -1,5 +1,6 @@
 // The per-index look of a card: its background picture and the colour of its action button.
-import { cardAccentTokens } from "../../base/tokens";
+// With its extension: the build config reads this file (the start hints preload the first backgrounds).
+import { cardAccentTokens } from "../../base/tokens.ts";
 
 export const cardBackgroundImages: readonly string[] = [
   "images/card_background_silver.png",
