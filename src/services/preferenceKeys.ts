@@ -14,6 +14,9 @@ export const PREFERENCE_KINDS = {
   emailPref: "string",
   dobPref: "string",
   avatarPref: "string",
+  // The last-known wallet of the signed-in user (wallet/public/keptWallet.ts).
+  keptBalancePref: "json",
+  keptCardsPref: "json",
   // The device's own.
   appOpenCountPref: "int",
   isDarkModeOnPref: "bool",

@@ -1,5 +1,6 @@
 import { isEnglish, t } from "../../base/appLanguage";
 import { ApiFailure, NO_INTERNET } from "../../services/apiClient";
+import type { PrefKeyOf } from "../../services/preferenceKeys";
 import { preferences } from "../../services/preferenceStore";
 import type { WalletBalance, WalletCard } from "./records";
 
@@ -18,7 +19,7 @@ export interface Kept<T> {
   readonly at: number;
 }
 
-function keep(key: string, value: object): void {
+function keep(key: PrefKeyOf<"json">, value: object): void {
   // A full or refusing store loses the copy, never the load that made it.
   try {
     void preferences.writeValue(key, { user: preferences.readString(USER_KEY), at: Date.now(), value });
@@ -27,7 +28,7 @@ function keep(key: string, value: object): void {
   }
 }
 
-function kept<T>(key: string, valid: (value: unknown) => value is T): Kept<T> | undefined {
+function kept<T>(key: PrefKeyOf<"json">, valid: (value: unknown) => value is T): Kept<T> | undefined {
   const text = preferences.readString(key);
   if (text === "") return undefined;
   try {
