@@ -1,3 +1,4 @@
+import fastifyCompress from "@fastify/compress";
 import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { join } from "node:path";
@@ -15,7 +16,7 @@ import { accountRoutes, MAX_PICTURE_BYTES } from "./routes/account";
 import { authRoutes } from "./routes/auth";
 import { crashReportRoutes, CrashReportLog } from "./routes/crashReports";
 import { devRoutes } from "./routes/dev";
-import { fileRoutes } from "./routes/files";
+import { fileRoutes, MEDIA_ROUTE } from "./routes/files";
 import { notificationRoutes } from "./routes/notifications";
 import { settingsRoutes } from "./routes/settings";
 import { walletRoutes } from "./routes/wallet";
@@ -118,6 +119,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       done(new HttpError(400, "Malformed JSON body"), undefined);
     }
   });
+  // Text, JSON and the scanner's WebAssembly go compressed to a client that accepts it (brotli at
+  // a quality quick enough to do per reply, else gzip); pictures are compressed already.
+  await app.register(fastifyCompress, { global: true, encodings: ["br", "gzip"], threshold: 1024 });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, parts: 12 },
   });
@@ -149,7 +153,13 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     reply.header("referrer-policy", "no-referrer");
     reply.header("x-frame-options", "DENY");
     const path = request.url;
-    if (/^\/(api|dev)(\/|$)/.test(path)) {
+    // By the route that answered, not the address, so no odd path can take an API reply out of no-store.
+    if (request.routeOptions.url === MEDIA_ROUTE) {
+      // Logos and badges are files under the API path: they keep the caching their route gave
+      // them; a refusal is not kept.
+      if (reply.statusCode >= 400) reply.header("cache-control", "no-store");
+      reply.header("content-security-policy", DATA_POLICY);
+    } else if (/^\/(api|dev)(\/|$)/.test(path)) {
       // Replies carry sessions and codes; nothing of them belongs in any cache, nor may a retry
       // wait behind an abandoned request in the browser's cache.
       reply.header("cache-control", "no-store");

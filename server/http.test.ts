@@ -13,6 +13,7 @@ let clientDir: string;
 const THEME_SCRIPT = `document.documentElement.dataset.dark = localStorage.getItem("dark") ?? "false";`;
 const page = (inline: string) =>
   `<!doctype html><title>Kavra</title><script>${inline}</script><script type="module" src="/assets/app-1234.js"></script>`;
+const BIG_SCRIPT = `console.log(${JSON.stringify("kavra ".repeat(1000))});`;
 const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
 /** The directives of a Content-Security-Policy header, by name. */
 const directives = (header: string | null) =>
@@ -34,11 +35,31 @@ const getWithHost = (url: string, host: string) =>
     req.end();
   });
 
+/** The status of a GET with exactly these headers. */
+const statusOf = (url: string, headers: Record<string, string>) =>
+  new Promise<number | undefined>((resolve, reject) => {
+    const req = httpRequest(url, { headers }, (res) => {
+      res.resume();
+      res.on("end", () => resolve(res.statusCode));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+
 beforeAll(async () => {
   clientDir = mkdtempSync(join(tmpdir(), "kavra-client-"));
   mkdirSync(join(clientDir, "assets"));
   writeFileSync(join(clientDir, "index.html"), page(THEME_SCRIPT));
   writeFileSync(join(clientDir, "assets", "app-1234.js"), "console.log(1)");
+  writeFileSync(join(clientDir, "assets", "big-5678.js"), BIG_SCRIPT);
+  writeFileSync(
+    join(clientDir, "assets", "decoder-5678.wasm"),
+    Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4096)]),
+  );
+  mkdirSync(join(clientDir, "images"));
+  mkdirSync(join(clientDir, "animations"));
+  writeFileSync(join(clientDir, "images", "pic.png"), Buffer.alloc(4096, 7));
+  writeFileSync(join(clientDir, "animations", "anim.json"), JSON.stringify({ frames: Array.from({ length: 200 }, (_, i) => i) }));
   server = await startTestServer({ clientDir });
 });
 afterAll(async () => {
@@ -90,6 +111,39 @@ describe("client files", () => {
   });
 });
 
+describe("caching and compression", () => {
+  it("keeps pictures and logos for a day, then answers an unchanged one with a 304", async () => {
+    const { token } = await signIn(server.url, "+44", "7400123498");
+    const logo = (await call(server.url, "GET", "wallet/user-wallet-cards", { token })).body.data[0].marketplace.logo as string;
+    for (const path of [logo, "/images/pic.png", "/animations/anim.json"]) {
+      const first = await fetch(server.url + path);
+      expect([path, first.status, first.headers.get("cache-control")]).toEqual([path, 200, "public, max-age=86400"]);
+      const etag = first.headers.get("etag");
+      expect(etag).toBeTruthy();
+      // As a browser revalidates (fetch() would add "no-cache" to a conditional request).
+      expect([path, await statusOf(server.url + path, { "if-none-match": etag! })]).toEqual([path, 304]);
+    }
+    expect((await fetch(`${server.url}/`)).headers.get("cache-control")).toBe("no-cache");
+  });
+
+  it("compresses text, JSON and WebAssembly for a client that accepts it, and leaves pictures alone", async () => {
+    const { token } = await signIn(server.url, "+44", "7400123497");
+    const encoding = async (path: string, accept = "br, gzip") => {
+      const res = await fetch(server.url + path, { headers: { "accept-encoding": accept, authorization: `Bearer ${token}` } });
+      await res.arrayBuffer();
+      return res.headers.get("content-encoding");
+    };
+    expect(await encoding("/assets/big-5678.js")).toBe("br");
+    expect(await encoding("/assets/big-5678.js", "gzip")).toBe("gzip");
+    expect(await encoding("/assets/decoder-5678.wasm")).toBe("br");
+    expect(await encoding("/api/V1/wallet/user-wallet-cards")).toBe("br");
+    expect(await encoding("/images/pic.png")).toBeNull();
+    // What is decoded is what was stored.
+    const body = await (await fetch(`${server.url}/assets/big-5678.js`, { headers: { "accept-encoding": "gzip" } })).text();
+    expect(body).toBe(BIG_SCRIPT);
+  });
+});
+
 describe("security headers", () => {
   it("give the page a policy of our own origin, with the hash of its inline script, and follow a changed page", async () => {
     for (const path of ["/", "/redeem", "/assets/app-1234.js"]) {
@@ -120,12 +174,20 @@ describe("security headers", () => {
     }
   });
 
-  it("answer every /api reply with no-store and a policy that loads nothing", async () => {
+  it("answer every /api reply but a logo with no-store, and all with a policy that loads nothing", async () => {
     const { token } = await signIn(server.url, "+44", "7400123499");
     const logo = (await call(server.url, "GET", "wallet/user-wallet-cards", { token })).body.data[0].marketplace.logo as string;
-    for (const path of ["/api/V1/settings/getAppSettings", "/api/V1/no/such/thing", "/api/V1/wallet/balance", logo, "/dev/outbox"]) {
+    for (const [path, caching] of [
+      ["/api/V1/settings/getAppSettings", "no-store"],
+      ["/api/V1/no/such/thing", "no-store"],
+      ["/api/V1/wallet/balance", "no-store"],
+      ["/dev/outbox", "no-store"],
+      [logo, "public, max-age=86400"],
+      ["/api/V1/media/merchants/no-such-logo.png", "no-store"],
+      ["/api/V1/media/../wallet/balance", "no-store"],
+    ]) {
       const res = await fetch(server.url + path, { headers: { authorization: `Bearer ${token}` } });
-      expect([path, res.headers.get("cache-control")]).toEqual([path, "no-store"]);
+      expect([path, res.headers.get("cache-control")]).toEqual([path, caching]);
       expect(res.headers.get("content-security-policy")).toBe("default-src 'none'; frame-ancestors 'none'");
       expect(res.headers.get("x-content-type-options")).toBe("nosniff");
       expect(res.headers.get("referrer-policy")).toBe("no-referrer");

@@ -1,5 +1,5 @@
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { join, sep } from "node:path";
 import type { AppContext } from "../context";
@@ -14,15 +14,28 @@ const CONTENT_TYPES: Record<string, string> = { jpg: "image/jpeg", png: "image/p
 // Paths that name a file or an API: never answered with the client's index page.
 const NO_FALLBACK = /^\/(api|dev|uploads|assets|images|animations)(\/|$)/;
 
-function sendImage(reply: FastifyReply, file: string, name: string, maxAge: number) {
-  if (!existsSync(file) || !statSync(file).isFile()) {
+/** The route of merchant logos and tier badges. */
+export const MEDIA_ROUTE = `${MEDIA_PREFIX}/:folder/:name`;
+
+/** How long a merchant logo or tier badge is used without asking again: they are redrawn rarely. */
+export const MEDIA_MAX_AGE_SECONDS = 86400;
+/** The same for the client's pictures and animations, whose names carry no content hash. */
+export const PICTURE_MAX_AGE_SECONDS = 86400;
+
+function sendImage(request: FastifyRequest, reply: FastifyReply, file: string, name: string, maxAge: number) {
+  const stat = existsSync(file) ? statSync(file) : undefined;
+  if (!stat?.isFile()) {
     return reply.code(404).send(failure(404, "Not found"));
   }
   const ext = name.slice(name.lastIndexOf(".") + 1);
-  return reply
-    .header("content-type", CONTENT_TYPES[ext] ?? "application/octet-stream")
-    .header("cache-control", `public, max-age=${maxAge}`)
-    .send(createReadStream(file));
+  // A validator, so that once the time is up the browser asks and gets a 304 for an unchanged file.
+  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  reply.header("cache-control", `public, max-age=${maxAge}`).header("etag", etag);
+  const asked = request.headers["if-none-match"];
+  if (asked !== undefined && asked.split(",").some((tag) => tag.trim().replace(/^W\//, "") === etag)) {
+    return reply.code(304).send();
+  }
+  return reply.header("content-type", CONTENT_TYPES[ext] ?? "application/octet-stream").send(createReadStream(file));
 }
 
 export async function fileRoutes(app: FastifyInstance, ctx: AppContext, clientDir: string | undefined): Promise<void> {
@@ -30,27 +43,35 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext, clientDi
   app.get<{ Params: { name: string } }>("/uploads/:name", async (request, reply) => {
     const { name } = request.params;
     if (!UPLOAD_NAME.test(name)) return reply.code(404).send(failure(404, "Not found"));
-    return sendImage(reply, join(ctx.uploadsDir, name), name, 86400);
+    return sendImage(request, reply, join(ctx.uploadsDir, name), name, 86400);
   });
 
-  app.get<{ Params: { folder: string; name: string } }>(`${MEDIA_PREFIX}/:folder/:name`, async (request, reply) => {
+  app.get<{ Params: { folder: string; name: string } }>(MEDIA_ROUTE, async (request, reply) => {
     const { folder, name } = request.params;
     if (!MEDIA_FOLDERS.has(folder) || !MEDIA_NAME.test(name)) return reply.code(404).send(failure(404, "Not found"));
-    return sendImage(reply, join(ctx.mediaDir, folder, name), name, 3600);
+    return sendImage(request, reply, join(ctx.mediaDir, folder, name), name, MEDIA_MAX_AGE_SECONDS);
   });
 
   const index = clientDir ? join(clientDir, "index.html") : undefined;
   const hasClient = clientDir !== undefined && existsSync(clientDir);
   if (hasClient) {
     const assetsDir = join(clientDir, "assets") + sep;
+    const pictureDirs = [join(clientDir, "images") + sep, join(clientDir, "animations") + sep];
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: "/",
       wildcard: true,
       cacheControl: false,
       setHeaders(reply, path) {
-        // Hashed bundles never change; the page must be fetched fresh to pick up new ones.
-        reply.header("cache-control", path.startsWith(assetsDir) ? "public, max-age=31536000, immutable" : "no-cache");
+        // Hashed bundles never change. Pictures and animations change only with a new build, so
+        // they are used for a day, then checked with their validators. The page (and anything
+        // else) must be fetched fresh to pick up new bundles.
+        const policy = path.startsWith(assetsDir)
+          ? "public, max-age=31536000, immutable"
+          : pictureDirs.some((dir) => path.startsWith(dir))
+            ? `public, max-age=${PICTURE_MAX_AGE_SECONDS}`
+            : "no-cache";
+        reply.header("cache-control", policy);
       },
     });
   }
