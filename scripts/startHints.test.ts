@@ -11,7 +11,8 @@ import { expectedStartTarget } from "../src/app/start/startSequence";
 import { apiBaseUrl, buildHeaders } from "../src/services/apiClient";
 import { buildConfig } from "../src/services/buildConfig";
 import { preferences, TOKEN_KEY } from "../src/services/preferenceStore";
-import { logout, saveSession } from "../src/services/session";
+import { saveSession } from "../src/services/session";
+import { endSession } from "../src/services/sessionEnd";
 import { readUserProfile } from "../src/services/userProfile";
 import { freshApp } from "../src/test/appHarness";
 import { hintScript, REPLIES_AHEAD } from "./startHints";
@@ -78,7 +79,7 @@ describe("the start hints' inline script", () => {
     ["after the first launch", () => preferences.writeValue("appOpenCountPref", 1)],
     ["a damaged launch count", () => preferences.writeValue("appOpenCountPref", 2.5)],
     ["a signed-in user", () => saveSession(readUserProfile(user))],
-    ["after logout", async () => (await saveSession(readUserProfile(user)), await logout())],
+    ["after logout", async () => (await saveSession(readUserProfile(user)), await endSession())],
   ])("%s: preloads the target the splash will route to", async (_state, arrange) => {
     const storage = await webApp();
     await arrange();

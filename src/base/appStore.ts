@@ -1,6 +1,7 @@
 import { computed, configure, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { devLog, platform } from "../platform";
 import { preferences, TOKEN_KEY } from "../services/preferenceStore";
+import { joinSessionEnd } from "../services/sessionEnd";
 import type { CurrentTier } from "./tierRecords";
 import { AppLanguageDelegate, setAppLanguage } from "./appLanguage";
 import { brightness, hexColor } from "./colors";
@@ -57,7 +58,7 @@ export class AppStore {
         selectedLanguageCode: observable,
         currentTier: observableRef,
         appColorPrimary: computed,
-        ...namedActions("AppStoreBase", "toggleDarkMode", "setLanguage", "refreshToken"),
+        ...namedActions("AppStoreBase", "toggleDarkMode", "setLanguage", "refreshToken", "clearUser"),
       },
       { name: "AppStoreBase" },
     );
@@ -115,9 +116,16 @@ export class AppStore {
     }
   }
 
+  /** Forgets the user's tier; the theme and language are the phone's, not the user's. */
+  clearUser(): void {
+    this.currentTier = undefined;
+    this.isTierLoading = false;
+  }
+
   toString(): string {
     return storeDiagnostics(this);
   }
 }
 
 export const appStore = new AppStore();
+joinSessionEnd("app store", () => appStore.clearUser());

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { NavigatorView } from "../app/NavigatorView";
+import { installSessionHandling } from "../app/session";
 import { appStore } from "../base/appStore";
 import { ArabicLanguage, EnglishLanguage, setAppLanguage } from "../base/appLanguage";
 import { navigator } from "../base/navigation";
@@ -80,9 +81,11 @@ describe("ProfileSettingsScreen", () => {
     const app = await settings({ fullNamePref: "s:Sara" });
     navigator.install(testRouteTable());
     navigator.start("mainShell");
+    const uninstall = installSessionHandling();
     render(<ProfileSettingsScreen />);
     fireEvent.click(screen.getByTestId("entry-logout"));
     await waitFor(() => expect(navigator.stack.map((e) => e.name)).toEqual(["login"]));
+    uninstall();
     await preferences.flush();
     expect([...app.state.prefs.keys(), ...app.state.secrets.keys()]).toEqual([]);
     expect(app.toastTexts()).toEqual(["Logged out successfully"]);

@@ -1,8 +1,7 @@
 import { t } from "../base/appLanguage";
-import { navigator } from "../base/navigation";
 import { devLog, errorMessage, platform } from "../platform";
 import { buildConfig } from "../services/buildConfig";
-import { logout } from "../services/logout";
+import { endSession } from "../services/sessionEnd";
 import { showToastMessage } from "../services/toast";
 
 const APP_TITLE = "Kavra Loyalty";
@@ -17,10 +16,9 @@ export function invitationText(link: string): string {
   return `Download ${APP_TITLE} from Play Store\n\n\n${link}`;
 }
 
-/** Ends the session and opens the login with nothing to go back to; no question, no request. */
+/** Ends the session (the shell then opens the login with nothing to go back to); no question, no request. */
 export function logOut(): void {
-  void logout();
-  void navigator.replaceAll("login");
+  void endSession();
 }
 
 /** Link opening and sharing fail quietly: the user stays where they were. */

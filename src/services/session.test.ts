@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { freshApp } from "../test/appHarness";
 import { preferences, TOKEN_KEY } from "./preferenceStore";
-import { logout, saveSession } from "./session";
+import { saveSession } from "./session";
+import { endSession } from "./sessionEnd";
 import { readUserProfile } from "./userProfile";
 
 const reply = {
@@ -33,7 +34,7 @@ describe("UserProfile", () => {
   });
 });
 
-describe("saveSession and logout", () => {
+describe("saveSession and endSession", () => {
   it("stores the signed-in user; a missing email is stored empty", async () => {
     const { state } = await freshApp();
     await saveSession(readUserProfile(reply));
@@ -53,9 +54,9 @@ describe("saveSession and logout", () => {
     expect(preferences.has("avatarPref") ? preferences.readString("avatarPref") : undefined).toBe(expected);
   });
 
-  it("logout clears everything at once and says so, without navigating", async () => {
+  it("endSession clears every preference at once and says so", async () => {
     const app = await freshApp({ prefs: { isDarkModeOnPref: "b:true", fullNamePref: "s:Sam" }, secrets: { tokenPref: "t" } });
-    await logout();
+    await endSession();
     expect(preferences.readBool("isDarkModeOnPref")).toBe(false);
     expect(preferences.readString(TOKEN_KEY)).toBe("");
     expect(app.toastTexts()).toEqual(["Logged out successfully"]);

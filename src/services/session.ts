@@ -2,8 +2,6 @@ import { preferences, TOKEN_KEY } from "./preferenceStore";
 import { refreshModuleSettings } from "./settings";
 import type { UserProfile } from "./userProfile";
 
-export { logout } from "./logout";
-
 const isBlank = (text: string) => text === "" || text === "null";
 
 /** Keeps the signed-in user, one write after the other, then refreshes the module switches. */

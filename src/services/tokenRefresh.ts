@@ -1,6 +1,6 @@
 import { devLog, errorMessage } from "../platform";
-import { logout } from "./logout";
 import { preferences, TOKEN_KEY } from "./preferenceStore";
+import { endSession } from "./sessionEnd";
 import { showToastMessage } from "./toast";
 
 // How the API client renews a session after a 401, and what happens when it cannot. Both ends are
@@ -16,11 +16,11 @@ export function setTokenRefresher(refresh: () => Promise<boolean>): void {
 type SessionLostHandler = () => Promise<void> | void;
 
 /** Without the app's handler a lost session is only cleared; the next start routes to the login. */
-let sessionLostHandler: SessionLostHandler = logout;
+let sessionLostHandler: SessionLostHandler = endSession;
 
-/** What a session that cannot be renewed leads to; it must end the session (logout). Null: the default. */
+/** What a session that cannot be renewed leads to; it must end the session (endSession). Null: the default. */
 export function setSessionLostHandler(handler: SessionLostHandler | null): void {
-  sessionLostHandler = handler ?? logout;
+  sessionLostHandler = handler ?? endSession;
 }
 
 /** A signed-in user or a bearer token is kept. */

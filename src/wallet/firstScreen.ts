@@ -1,5 +1,6 @@
 import { aheadSlot, usableAhead, type AheadSlot } from "../services/aheadSlot";
 import { preferences, TOKEN_KEY } from "../services/preferenceStore";
+import { joinSessionEnd } from "../services/sessionEnd";
 import type { WalletBalance, WalletCard } from "./public/records";
 import { getBalance, getUserWalletCards } from "./walletApi";
 
@@ -35,8 +36,10 @@ export function cardsForScreen(): WalletCard[] | Promise<WalletCard[]> {
   return reply ?? getUserWalletCards();
 }
 
-/** Tests start without replies asked for ahead. */
+/** Nothing asked ahead is left (a session end; tests start so). */
 export function forgetRepliesAhead(): void {
   balanceAhead = undefined;
   cardsAhead = undefined;
 }
+
+joinSessionEnd("first-screen replies", forgetRepliesAhead);

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { storeDiagnostics } from "../../base/storeDiagnostics";
+import { joinSessionEnd } from "../../services/sessionEnd";
 import type { CurrentTier, NextTier, WalletBalance } from "./records";
 import { balanceForScreen } from "../firstScreen";
 import { failureKind, keepBalance, keptBalance, type StaleFigures } from "./keptWallet";
@@ -15,6 +16,8 @@ export class GlobalWalletStore {
   stale: StaleFigures | undefined = undefined;
   /** When the figures shown were loaded; none before the first. */
   private shownAt: number | undefined = undefined;
+  /** Counts session ends: a reply asked for before one is not written after it. */
+  private session = 0;
 
   constructor(private readonly fetchBalance = balanceForScreen) {
     makeObservable(
@@ -40,13 +43,15 @@ export class GlobalWalletStore {
    * ones (of none at all, after a start), and `stale` says why and from when.
    */
   async refreshPoints(): Promise<number> {
+    const session = this.session;
     let reply: WalletBalance;
     try {
       reply = await this.fetchBalance();
     } catch (error) {
-      runInAction(() => this.showKept(error));
+      if (session === this.session) runInAction(() => this.showKept(error));
       throw error;
     }
+    if (session !== this.session) return this.points;
     runInAction(() => {
       this.show(reply);
       this.shownAt = Date.now();
@@ -58,6 +63,9 @@ export class GlobalWalletStore {
 
   /** Back to the start's values: at the session's end, so nothing of one user is drawn for the next. */
   reset(): void {
+    this.session++;
+    this.isPointsLoading = false;
+    this.isAddPointsLoading = false;
     this.points = 0;
     this.currentTier = undefined;
     this.nextTier = undefined;
@@ -86,6 +94,7 @@ export class GlobalWalletStore {
 }
 
 export const globalWalletStore = new GlobalWalletStore();
+joinSessionEnd("wallet", () => globalWalletStore.reset());
 
 /** Asks the home dashboard to reload its cards (after a redemption). */
 // oxlint-disable-next-line typescript/no-extraneous-class -- an event kind, told apart with instanceof
