@@ -1,5 +1,5 @@
 import { createAtom } from "mobx";
-import { platform } from "../platform";
+import { devLog, errorMessage, platform } from "../platform";
 import {
   PrefDouble,
   readStored,
@@ -31,6 +31,14 @@ function toStored(key: string, value: PrefValueOf<PrefKey>): Stored {
   throw new Error(`Preference "${key}": unsupported value kind`);
 }
 
+/** A stored value that could not be read: there is one, but nobody can use it. */
+const UNREADABLE: unique symbol = Symbol("unreadable");
+
+function unreadable<T>(what: string, error: unknown, instead: T): T {
+  devLog(`Start: ${what} could not be read (${errorMessage(error)}); going on without`);
+  return instead;
+}
+
 /**
  * Key-value store of everything kept between launches. Reads are synchronous from an in-memory copy
  * loaded by `open`; writes update the copy at once and persist in the order they were started.
@@ -41,10 +49,18 @@ export class PreferenceStore {
   private readonly changes = createAtom("PreferenceStore");
   private queue: Promise<unknown> = Promise.resolve();
 
+  /**
+   * Loads the copy. Storage that cannot be read never stops the start: unreadable preferences load
+   * as none, and an unreadable token (a Keystore key lost in a restore to another phone, say) is a
+   * session that is over, so the start goes to the walkthrough or the login, never stays on the splash.
+   */
   async open(): Promise<void> {
     if (this.openNow()) return;
     const { preferences, secrets } = platform();
-    const [all, token] = await Promise.all([preferences.readAll(), secrets.get(TOKEN_KEY)]);
+    const [all, token] = await Promise.all([
+      preferences.readAll().catch((error: unknown) => unreadable("the preferences", error, {})),
+      secrets.get(TOKEN_KEY).catch((error: unknown): typeof UNREADABLE => unreadable("the session's token", error, UNREADABLE)),
+    ]);
     this.load(all, token);
   }
 
@@ -55,19 +71,42 @@ export class PreferenceStore {
   openNow(): boolean {
     const { preferences, secrets } = platform();
     if (!preferences.readAllNow || !secrets.getNow) return false;
-    this.load(preferences.readAllNow(), secrets.getNow(TOKEN_KEY));
+    let all: Record<string, string>;
+    let token: string | null | typeof UNREADABLE;
+    try {
+      all = preferences.readAllNow();
+    } catch (error) {
+      all = unreadable("the preferences", error, {});
+    }
+    try {
+      token = secrets.getNow(TOKEN_KEY);
+    } catch (error) {
+      token = unreadable("the session's token", error, UNREADABLE);
+    }
+    this.load(all, token);
     return true;
   }
 
-  private load(all: Record<string, string>, token: string | null): void {
+  private load(all: Record<string, string>, token: string | null | typeof UNREADABLE): void {
     const memory = new Map<string, Stored>();
     for (const [key, raw] of Object.entries(all)) {
       const entry = readStored(raw);
       if (entry && key !== TOKEN_KEY) memory.set(key, entry);
     }
-    if (token !== null) memory.set(TOKEN_KEY, { kind: "s", value: token });
+    if (typeof token === "string") memory.set(TOKEN_KEY, { kind: "s", value: token });
     this.memory = memory;
     this.changes.reportChanged();
+    if (token === UNREADABLE) this.forgetSession();
+  }
+
+  /** Signed out: the flag is cleared and the unreadable token removed, so the next start does not meet it again. */
+  private forgetSession(): void {
+    void this.writeValue("isLoggedInPref", false);
+    const { secrets } = platform();
+    void this.enqueue(async () => {
+      await secrets.remove(TOKEN_KEY);
+      return true;
+    });
   }
 
   readBool(key: PrefKeyOf<"bool">): boolean {

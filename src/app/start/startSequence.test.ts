@@ -127,3 +127,59 @@ describe("start routing", () => {
     expect(preferences.readInt("appOpenCountPref")).toBe(1);
   });
 });
+
+describe("a session that cannot be read", () => {
+  let app: Awaited<ReturnType<typeof freshApp>>;
+  const broken = (): Promise<never> => Promise.reject(new Error("KeyStore: key permanently invalidated"));
+  const throwing = (): never => {
+    throw new Error("SecurityError: storage disabled");
+  };
+  it.each([
+    [
+      "the secure storage's read throws",
+      { appOpenCountPref: "i:3" },
+      (): void => {
+        platform().secrets.get = broken;
+      },
+      "login",
+    ],
+    [
+      "the preference store fails to open",
+      { appOpenCountPref: "i:3" },
+      (): void => {
+        platform().preferences.readAll = broken;
+      },
+      "walkthrough",
+    ],
+    [
+      "the web's synchronous token read throws",
+      { appOpenCountPref: "i:3" },
+      (): void => {
+        platform().preferences.readAllNow = () => Object.fromEntries(app.state.prefs);
+        platform().secrets.getNow = throwing;
+      },
+      "login",
+    ],
+  ] as const)("%s: signed out, the start goes to the %s", async (_, prefs, breakIt, target) => {
+    app = await start({ ...prefs, isLoggedInPref: "b:true" });
+    app.state.secrets.set("tokenPref", "sealed-by-another-phone");
+    breakIt();
+    await preferences.open();
+    expect(expectedStartTarget()).toBe(target);
+    const { sequence, opened } = host();
+    void runStartServices();
+    await sequence.run();
+    expect(opened).toEqual([target]);
+    expect(preferences.readBool("isLoggedInPref")).toBe(false);
+  });
+
+  it("the unreadable token is removed, so the next start does not meet it again", async () => {
+    app = await start({ isLoggedInPref: "b:true", appOpenCountPref: "i:3" });
+    app.state.secrets.set("tokenPref", "sealed-by-another-phone");
+    platform().secrets.get = broken;
+    await preferences.open();
+    await preferences.flush();
+    expect(app.state.secrets.has("tokenPref")).toBe(false);
+    expect(app.state.prefs.get("isLoggedInPref")).toBe("b:false");
+  });
+});
