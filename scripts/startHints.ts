@@ -41,13 +41,13 @@ const START_SERVICES = [
   "src/app/start/SplashScreen.tsx",
   "src/app/start/loadAhead.ts",
   "src/services/push.ts",
-  "src/platform/push/index.ts",
-  "src/platform/crash/index.ts",
-  "src/platform/localNotifications/index.ts",
-  "src/platform/app/index.ts",
-  "src/platform/statusBar/index.ts",
+  "src/platform/push/web.ts",
+  "src/platform/crash/web.ts",
+  "src/platform/localNotifications/web.ts",
+  "src/platform/app/web.ts",
+  "src/platform/statusBar/web.ts",
   // Every request asks for the connection first.
-  "src/platform/network/index.ts",
+  "src/platform/network/web.ts",
 ];
 
 const TARGETS: Record<Target, { modules: string[]; pictures: string[] }> = {
@@ -58,7 +58,7 @@ const TARGETS: Record<Target, { modules: string[]; pictures: string[] }> = {
       "src/wallet/HomeDashboardScreen.tsx",
       "src/wallet/firstScreen.ts",
       // The shell asks for the permission when it opens.
-      "src/platform/notificationPermission/index.ts",
+      "src/platform/notificationPermission/web.ts",
     ],
     // The header's logo and the backgrounds of the cards a phone shows without scrolling.
     pictures: ["images/logo_bg.png", ...cardBackgroundImages.slice(0, 3)],
