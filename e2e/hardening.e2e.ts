@@ -55,8 +55,9 @@ describe("a session that ends while the app is open", () => {
     await page.getByTestId("tab-transactions").click();
     await page.getByTestId("login-screen").waitFor();
     expect(paths.filter((p) => p === "auth/refresh")).toEqual(["auth/refresh"]);
+    // One after another, each for its time.
     await expect
-      .poll(() => toasts(page))
+      .poll(() => toasts(page), { timeout: 10_000 })
       .toEqual(["Session expired, refreshing token...", "Session expired, please login again", "Logged out successfully"]);
     // The sign-in screen is the whole stack.
     expect(await page.locator(".route").evaluateAll((routes) => routes.map((r) => (r as HTMLElement).dataset.route))).toEqual(["login"]);

@@ -109,7 +109,7 @@ async function pickPhoto(page: Page, name: string, buffer: Buffer) {
 /** The message bars a page has shown, in order, from `mark` on (at least `count` of them). */
 async function barsSince(page: Page, mark: number, count: number) {
   const all = () => page.evaluate(() => (window as unknown as { __bars: { text: string; background: string }[] }).__bars);
-  await expect.poll(async () => (await all()).length - mark, { timeout: 15_000 }).toBeGreaterThanOrEqual(count);
+  await expect.poll(async () => (await all()).length - mark, { timeout: 30_000 }).toBeGreaterThanOrEqual(count);
   return (await all()).slice(mark);
 }
 const barCount = (page: Page) => page.evaluate(() => (window as unknown as { __bars: unknown[] }).__bars.length);
@@ -166,6 +166,10 @@ describe("redeeming a merchant's code with the camera", () => {
     await page.getByTestId("confirm-redeem").click();
     expect(await barsSince(page, mark, 1)).toEqual([{ text: "This QR code has already been used", background: RED }]);
     await page.getByTestId("transfer-screen").waitFor();
+    // On a screen pushed over the shell, the bar sits at the bottom: there is no tab bar to clear.
+    await page.waitForTimeout(500);
+    const bar = (await page.locator("[data-sonner-toast].kavra-bar").last().boundingBox())!;
+    expect(page.viewportSize()!.height - (bar.y + bar.height)).toBeLessThan(40);
 
     // A code minted for the second card, scanned on the first.
     mark = await barCount(page);

@@ -18,8 +18,15 @@ type Presenter = (request: ToastRequest) => void;
 /** How a message is coloured: the toast view (a view, with the colour table) hands it in as it mounts. */
 export type ToastColours = (background: number, bar: boolean) => { background: string; color: string };
 
-let toasterMounted!: (colours: ToastColours) => void;
-const mounted = new Promise<ToastColours>((resolve) => (toasterMounted = resolve));
+/** What the toast view hands in as it mounts: the colours, and the labels of a long message's buttons. */
+export interface ToastView {
+  colours: ToastColours;
+  /** The control that shows the whole of a clamped message, and the one that then closes it. */
+  labels: () => { showAll: string; close: string };
+}
+
+let toasterMounted!: (view: ToastView) => void;
+const mounted = new Promise<ToastView>((resolve) => (toasterMounted = resolve));
 export { toasterMounted };
 
 let hostRequested = false;
@@ -79,7 +86,94 @@ export function claimToastText(text: string): () => void {
 
 let sonner: Promise<typeof import("sonner")> | undefined;
 
-const sonnerPresenter: Presenter = ({ message, background, durationMs, bar }) => {
+/** A message longer than this is clamped to a few lines, with a control that shows all of it. */
+export const LONG_MESSAGE = 110;
+/** Between one message leaving and the next coming, so that the two are never stacked. */
+export const TOAST_GAP_MS = 200;
+
+type Toast = (typeof import("sonner"))["toast"];
+
+/** Messages waiting their turn: one is on screen at a time, each for its own time. */
+const queue: ToastRequest[] = [];
+let current: { id: string | number; message: string; timer?: ReturnType<typeof setTimeout> } | undefined;
+let nextTimer: ReturnType<typeof setTimeout> | undefined;
+
+function enqueue(request: ToastRequest, toast: Toast, view: ToastView): void {
+  if (claimed.has(request.message)) return;
+  // The same words waiting already: once is enough. Words on screen now come again after it, as
+  // what they answer has happened again.
+  if (queue.some((q) => q.message === request.message)) return;
+  queue.push(request);
+  showNext(toast, view);
+}
+
+function showNext(toast: Toast, view: ToastView): void {
+  if (current || nextTimer !== undefined) return;
+  let next = queue.shift();
+  // A text an error view took up while it waited is not drawn.
+  while (next && claimed.has(next.message)) next = queue.shift();
+  if (!next) return;
+  draw(next, toast, view);
+}
+
+function draw({ message, background, durationMs, bar }: ToastRequest, toast: Toast, view: ToastView): void {
+  dismissDrawn = (drawnId) => toast.dismiss(drawnId);
+  const className = bar ? "kavra-bar" : "kavra-toast";
+  const long = message.length > LONG_MESSAGE;
+  const closed = () => {
+    drawn.delete(id);
+    if (current?.id !== id) return;
+    clearTimeout(current.timer);
+    current = undefined;
+    nextTimer = setTimeout(() => {
+      nextTimer = undefined;
+      showNext(toast, view);
+    }, TOAST_GAP_MS);
+  };
+  const style = view.colours(background, bar ?? false);
+  // The timer is ours, not the library's: its own stops while a pointer rests on the message (or
+  // a touch never ends), which could keep a message up for ever.
+  const id = toast(message, {
+    duration: Infinity,
+    className: long ? `${className} kavra-long` : className,
+    style,
+    onAutoClose: closed,
+    onDismiss: closed,
+    action: long
+      ? {
+          label: view.labels().showAll,
+          onClick: (event) => {
+            // The whole text, scrollable, until the reader closes it.
+            event.preventDefault();
+            if (current?.id === id) clearTimeout(current.timer);
+            toast(message, {
+              id,
+              duration: Infinity,
+              dismissible: false,
+              className: `${className} kavra-long kavra-expanded`,
+              style,
+              action: { label: view.labels().close, onClick: () => toast.dismiss(id) },
+            });
+          },
+        }
+      : undefined,
+  });
+  const duration = durationMs ?? 2000;
+  // A message that ran out while the app was in the background gets its time once it is back.
+  const expire = () => {
+    if (typeof document === "undefined" || !document.hidden) return toast.dismiss(id);
+    const shown = () => {
+      if (document.hidden) return;
+      document.removeEventListener("visibilitychange", shown);
+      if (current?.id === id) current.timer = setTimeout(expire, duration);
+    };
+    document.addEventListener("visibilitychange", shown);
+  };
+  current = { id, message, timer: setTimeout(expire, duration) };
+  drawn.set(id, message);
+}
+
+const sonnerPresenter: Presenter = (request) => {
   requestToastHost();
   // One import for every message (concurrent imports of one module are not all answered alike in
   // every runner); a failed one is forgotten, so the next message tries again.
@@ -89,19 +183,7 @@ const sonnerPresenter: Presenter = ({ message, background, durationMs, bar }) =>
   });
   // The colours come with the toast view, which loads with the first message.
   void Promise.all([sonner, mounted, new Promise((resolve) => setTimeout(resolve, TOAST_CLAIM_MS))]).then(
-    ([{ toast }, toastColours]) => {
-      if (claimed.has(message)) return;
-      dismissDrawn = (id) => toast.dismiss(id);
-      const closed = () => drawn.delete(id);
-      const id = toast(message, {
-        duration: durationMs ?? 2000,
-        className: bar ? "kavra-bar" : "kavra-toast",
-        style: toastColours(background, bar ?? false),
-        onAutoClose: closed,
-        onDismiss: closed,
-      });
-      drawn.set(id, message);
-    },
+    ([{ toast }, view]) => enqueue(request, toast, view),
     () => undefined,
   ); // Offline before the library came: this message is lost, the next one tries again.
 };

@@ -78,6 +78,8 @@ function PagedListViewImpl<K, T>(props: PagedListViewProps<K, T>) {
       {stale && !refreshIndicatorShown && props.firstPageProgress}
       {props.virtual ? <VirtualRows {...props} items={items} virtual={props.virtual} /> : <PlainRows {...props} items={items} />}
       {footer}
+      {/* Room to scroll the last row and the footer clear of a message on screen. */}
+      <div aria-hidden="true" data-testid="toast-room" style={{ height: "var(--toast-space, 0px)" }} />
     </div>
   );
 }

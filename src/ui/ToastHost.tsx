@@ -1,21 +1,64 @@
+import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { Toaster } from "sonner";
+import { t } from "../base/appLanguage";
+import { navigator } from "../base/navigation";
 import { toasterMounted } from "../services/toast";
 import { toastColours } from "./toastStyle";
+import "./toast.css";
 
-/** Loaded lazily by RootApp; releases the messages that were raised before it existed. */
-export default function ToastHost({ dir, dark, label }: { dir: "rtl" | "ltr"; dark: boolean; label: string }) {
-  useEffect(() => toasterMounted(toastColours), []);
+const labels = () => ({ showAll: t("Show all", "عرض الكل"), close: t("Close", "إغلاق") });
+
+/**
+ * How much of the bottom of the screen the message on screen covers, as `--toast-space` on the
+ * document: lists leave that much room after their last row, so it can be scrolled clear.
+ */
+function trackToastSpace(): () => void {
+  const root = document.documentElement.style;
+  let frame = 0;
+  let settle: ReturnType<typeof setTimeout> | undefined;
+  const measure = () => {
+    const front = document.querySelector<HTMLElement>('[data-sonner-toast][data-front="true"]:not([data-removed="true"])');
+    const space = front ? Math.max(0, window.innerHeight - front.getBoundingClientRect().top) : 0;
+    if (space > 0) root.setProperty("--toast-space", `${Math.ceil(space)}px`);
+    else root.removeProperty("--toast-space");
+  };
+  // Once now and once the entering slide is over.
+  const watcher = new MutationObserver(() => {
+    cancelAnimationFrame(frame);
+    clearTimeout(settle);
+    frame = requestAnimationFrame(measure);
+    settle = setTimeout(measure, 450);
+  });
+  watcher.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-front", "data-removed"] });
+  return () => {
+    watcher.disconnect();
+    cancelAnimationFrame(frame);
+    clearTimeout(settle);
+    root.removeProperty("--toast-space");
+  };
+}
+
+/**
+ * Loaded lazily by RootApp; releases the messages that were raised before it existed. Messages sit
+ * above the shell's tab bar while the shell is the screen on top (MainShell sets the height), and
+ * at the bottom of a screen pushed over it.
+ */
+const ToastHost = observer(function ToastHost({ dir, dark, label }: { dir: "rtl" | "ltr"; dark: boolean; label: string }) {
+  useEffect(() => toasterMounted({ colours: toastColours, labels }), []);
+  useEffect(() => trackToastSpace(), []);
+  const topScreen = navigator.stack.findLast((e) => e.presentation === "screen");
+  const bottom = topScreen?.name === "mainShell" ? "var(--toast-bottom, 24px)" : "24px";
   return (
     <Toaster
       position="bottom-center"
       dir={dir}
       theme={dark ? "dark" : "light"}
-      // Above the shell's tab bar while it is shown (MainShell sets the variable).
-      offset={{ bottom: "var(--toast-bottom, 24px)" }}
-      mobileOffset={{ bottom: "var(--toast-bottom, 24px)" }}
+      offset={{ bottom }}
+      mobileOffset={{ bottom }}
       containerAriaLabel={label}
       style={{ fontFamily: "Roboto, system-ui, sans-serif" }}
     />
   );
-}
+});
+export default ToastHost;

@@ -61,8 +61,8 @@ export const HomeDashboardScreen = observer(function HomeDashboardScreen() {
           {t("Marketplace Cards", "بطاقات السوق")}
         </h2>
         <CardList store={store} scrollRef={scrollRef} />
-        {/* Room for the last card to clear the bottom navigation bar. */}
-        <div style={{ height: h(96) }} />
+        {/* Room for the last card to clear the bottom navigation bar, and a message on screen. */}
+        <div style={{ height: `max(${h(96)}, var(--toast-space, 0px))` }} />
       </div>
     </ScreenBackground>
   );
