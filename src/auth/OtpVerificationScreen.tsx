@@ -27,7 +27,7 @@ const hideKeyboard = () =>
 export const OtpVerificationScreen = observer(function OtpVerificationScreen({ countryCode, phoneNumber }: OtpVerificationScreenProps) {
   const [store] = useState(() => new VerifyOtpStore());
   const [requiredShown, setRequiredShown] = useState(false);
-  const route = useRoute();
+  const route = useRoute("otp");
   const shown = useRef(true);
 
   useEffect(() => {

@@ -313,10 +313,26 @@ export interface RouteHandle<K extends RouteName> {
 
 export const RouteContext = createContext<RouteEntry | undefined>(undefined);
 
-/** The route the calling component is drawn in. */
-export function useRoute<K extends RouteName>(): RouteHandle<K> {
+/**
+ * The route the calling view is drawn in, which must be `name`: its result is then of that route's
+ * type. A view drawn inside another route fails at once instead of closing it with a result of the
+ * wrong shape.
+ */
+export function useRoute<K extends RouteName>(name: K): RouteHandle<K> {
   const entry = useContext(RouteContext);
-  if (!entry) throw new Error("useRoute() outside a route");
+  if (!entry) throw new Error(`useRoute("${name}") outside a route`);
+  if (entry.name !== name) throw new Error(`useRoute("${name}") inside the route "${entry.name}"`);
+  return useHandle<K>(entry);
+}
+
+/** The route a view shared by every route (a title bar, a sheet, a dialog) is drawn in, whichever it is. */
+export function useAnyRoute(): RouteHandle<RouteName> {
+  const entry = useContext(RouteContext);
+  if (!entry) throw new Error("useAnyRoute() outside a route");
+  return useHandle<RouteName>(entry);
+}
+
+function useHandle<K extends RouteName>(entry: RouteEntry): RouteHandle<K> {
   return useMemo(
     () => ({
       key: entry.key,

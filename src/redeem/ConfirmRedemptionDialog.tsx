@@ -17,7 +17,7 @@ export const ConfirmRedemptionDialog = observer(function ConfirmRedemptionDialog
   payload: QrRedeemPayload;
   busy: RedeemBusy;
 }) {
-  const route = useRoute<"confirmRedemption">();
+  const route = useRoute("confirmRedemption");
   const points = pointsToConfirm(payload);
   const title = t("Confirm Redemption", "تأكيد الاستبدال");
   const redeeming = busy.isRedeeming;

@@ -38,7 +38,7 @@ function problemText(problem: CameraProblem): string {
 
 /** The back camera, full screen; closes with the raw text of the first code it reads. */
 export const QrScannerScreen = observer(function QrScannerScreen() {
-  const route = useRoute<"qrScanner">();
+  const route = useRoute("qrScanner");
   const videoRef = useRef<HTMLVideoElement>(null);
   const session = useRef<ScanSession | undefined>(undefined);
   const done = useRef(false);

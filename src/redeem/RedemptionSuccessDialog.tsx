@@ -13,7 +13,7 @@ import "./redeem.css";
 
 /** Celebrates a redemption; "Close" leaves it and the transfer screen below it in one go. */
 export const RedemptionSuccessDialog = observer(function RedemptionSuccessDialog() {
-  const route = useRoute<"redemptionSuccess">();
+  const route = useRoute("redemptionSuccess");
   const [shownAt] = useState(() => new Date());
   const title = t("Congratulations!", "تهانينا!");
   return (

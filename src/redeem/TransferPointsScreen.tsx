@@ -42,7 +42,7 @@ function loadWhatFollows(): void {
 /** Redeems a merchant's QR code into one card: scan, check it names this card, confirm, redeem. */
 export const TransferPointsScreen = observer(function TransferPointsScreen({ card, index }: TransferPointsScreenProps) {
   const [store] = useState(() => new RedeemStore());
-  const route = useRoute<"transfer">();
+  const route = useRoute("transfer");
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;

@@ -18,7 +18,7 @@ const stub = stubServiceForSuite();
 /** What the fake camera reads next; undefined leaves the scanner with back. */
 let nextScan: string | undefined;
 function FakeScanner() {
-  const route = useRoute<"qrScanner">();
+  const route = useRoute("qrScanner");
   useEffect(() => route.close(nextScan), [route]);
   return null;
 }

@@ -1,6 +1,6 @@
 import { Dialog } from "@base-ui/react/dialog";
 import { useState, type CSSProperties, type ReactNode } from "react";
-import { useRoute } from "../base/navigation";
+import { useAnyRoute } from "../base/navigation";
 import "./ui.css";
 
 export interface RouteDialogProps {
@@ -14,10 +14,10 @@ export interface RouteDialogProps {
 /**
  * A modal dialog drawn by a route of the "dialog" presentation. Escape and a tap on the barrier
  * close it only when the route is dismissible; back pops it through the navigator. Content closes
- * it through `useRoute()`.
+ * it through `useRoute(name)`.
  */
 export function RouteDialog({ title, children, testId, style }: RouteDialogProps) {
-  const route = useRoute();
+  const route = useAnyRoute();
   // Drawn inside its route, so it stays in the app's frame and in the stack's order.
   const [host, setHost] = useState<HTMLDivElement | null>(null);
   return (

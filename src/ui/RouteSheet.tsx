@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { Drawer } from "@base-ui/react/drawer";
 import { h, w } from "../base/canvas";
-import { useRoute, type ResultOf, type RouteName } from "../base/navigation";
+import { useAnyRoute, type ResultOf, type RouteName } from "../base/navigation";
 import { color } from "../base/tokens";
 import "./ui.css";
 
@@ -21,7 +21,7 @@ export interface RouteSheetProps {
  * once the sheet has slid out (at once with reduced motion).
  */
 export const RouteSheet = observer(function RouteSheet({ children, title, testId, contentStyle }: RouteSheetProps) {
-  const route = useRoute();
+  const route = useAnyRoute();
   const [closing, setClosing] = useState<{ result: unknown } | null>(null);
   // The sheet is drawn inside its route, so it stays in the app's frame and in the stack's order.
   const [host, setHost] = useState<HTMLDivElement | null>(null);

@@ -2,13 +2,13 @@ import { t } from "../base/appLanguage";
 import { ArrowLeft } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { h, sp, w } from "../base/canvas";
-import { useRoute } from "../base/navigation";
+import { useAnyRoute } from "../base/navigation";
 import { color } from "../base/tokens";
 import "./ui.css";
 
 /** A flat title bar with a back control at its leading edge; back pops when there is a screen below. */
 export const SubScreenTitleBar = observer(function SubScreenTitleBar({ title, testId = "title-bar" }: { title: string; testId?: string }) {
-  const route = useRoute();
+  const route = useAnyRoute();
   return (
     <header
       data-testid={testId}
