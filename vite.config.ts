@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { BUILD_INFO_FILE, phoneApiBase, type BuildInfo } from "./scripts/phoneBuild.ts";
 import { startHints } from "./scripts/startHints.ts";
 import { noChunkCycles } from "./scripts/chunkCycles.ts";
@@ -18,6 +19,50 @@ function buildInfo(info: BuildInfo): Plugin {
   };
 }
 
+// The installable web app: its manifest, and the one service worker (src/worker/sw.js: the precache
+// of the built app for a start without the network, and push) built with the list of files to keep.
+// The page registers the worker itself (src/platform/appWorker.ts), so nothing is put into index.html
+// but the manifest's link. The phone shells carry the app themselves and get neither.
+function webApp(): Plugin[] {
+  return VitePWA({
+    strategies: "injectManifest",
+    srcDir: "src/worker",
+    filename: "sw.js",
+    injectRegister: false,
+    manifestFilename: "manifest.webmanifest",
+    includeManifestIcons: true,
+    manifest: {
+      id: "/",
+      name: "Kavra Loyalty",
+      short_name: "Kavra",
+      description: "Your loyalty points and cards · نقاطك وبطاقات الولاء",
+      start_url: "/",
+      scope: "/",
+      display: "standalone",
+      // The first frame is Arabic, right to left, as the app starts.
+      lang: "ar",
+      dir: "rtl",
+      // The light theme's page and splash ground; the dark theme's below, where the browser reads it.
+      theme_color: "#ffffff",
+      background_color: "#ffffff",
+      ...({ user_preferences: { color_scheme: { dark: { theme_color: "#262626", background_color: "#0f0f0f" } } } } as object),
+      icons: [
+        { src: "/images/app/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "/images/app/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        { src: "/images/app/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    },
+    injectManifest: {
+      rollupFormat: "iife",
+      // The whole built app: code, styles, fonts, the wasm decoder, pictures and animations. Not the
+      // build's own record, nor the older font format every browser we serve has a newer one for.
+      globPatterns: ["**/*.{js,css,html,woff2,wasm,png,svg,json,webmanifest}"],
+      globIgnores: ["kavra-build.json", "sw.js"],
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+    },
+  });
+}
+
 // Deployment values come in as VITE_* build settings (see README). `--mode phone` is the build that
 // goes into the native shells (`npm run cap:sync`): it must be given the service's address.
 export default defineConfig(({ mode }) => {
@@ -30,6 +75,7 @@ export default defineConfig(({ mode }) => {
       buildInfo({ target: phone ? "phone" : "web", apiBaseUrl }),
       startHints({ apiBaseUrl: phone ? null : apiBaseUrl }),
       noChunkCycles(),
+      ...(phone ? [] : webApp()),
     ],
     publicDir: "assets",
     define: {

@@ -253,6 +253,11 @@ export interface JourneyOptions {
   chromiumArgs?: string[];
   serviceEnv?: Record<string, string>;
   permissions?: string[];
+  /**
+   * The app's service worker: blocked unless a journey is about it. A worker would answer the app's
+   * own files from its cache, past the routes a journey sets, and download the whole app first.
+   */
+  serviceWorkers?: "allow" | "block";
 }
 
 /** The development service, a headless Chromium and a phone-sized context for one journey file. */
@@ -277,6 +282,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       isMobile: true,
       baseURL: service.baseUrl,
       permissions: options.permissions,
+      serviceWorkers: options.serviceWorkers ?? "block",
     });
   const dev = devClient(service.baseUrl);
 

@@ -4,7 +4,7 @@ import { startJourney, type Journey, phoneSeries } from "./harness";
 
 let journey: Journey;
 beforeAll(async () => {
-  journey = await startJourney({ permissions: ["notifications"] });
+  journey = await startJourney({ permissions: ["notifications"], serviceWorkers: "allow" });
 });
 afterAll(async () => journey?.close());
 

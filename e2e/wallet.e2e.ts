@@ -221,7 +221,7 @@ describe("Transactions tab", () => {
     await journey.context.route(down, (route) => route.abort("connectionrefused"));
     try {
       const page = await journey.open("/", { signedInAs: phone, language: "en", launchCount: 3 });
-      await expect.poll(() => page.getByTestId("stale-line").textContent()).toBe("Couldn't refresh");
+      await expect.poll(() => page.getByTestId("stale-line").textContent()).toBe("Offline");
       // On the Wallet tab nothing else says it: the client's toast is drawn.
       await expect.poll(() => drawnToasts(page)).toEqual(["Please try again"]);
       const drawnBefore = 1;

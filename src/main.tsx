@@ -16,11 +16,14 @@ import { setReportScreen } from "./services/reportContext";
 import { componentLines, reportUncaughtSoon } from "./services/reportSoon";
 import { runStartServices } from "./app/start/startServices";
 import { preferences } from "./services/preferenceStore";
-import { devLog, errorMessage } from "./platform";
+import { devLog, errorMessage, registerAppWorker, takeOverWaitingWorker } from "./platform";
+import { afterFirstScreen } from "./base/startupPhase";
 
 // The composition root: the only module that knows every feature, through the route table.
 
 async function main(): Promise<void> {
+  // A new version of the web app waiting since an earlier session takes over before this one starts.
+  takeOverWaitingWorker();
   navigator.install(routeTable);
   // The services are below the app: what they need from above is handed in here.
   installSessionHandling();
@@ -51,6 +54,8 @@ async function main(): Promise<void> {
   installAppLinks(ENTRY_ROUTES);
   // After the first frame: rAF fires before the paint, the task after it runs once it is done.
   requestAnimationFrame(() => setTimeout(() => void runStartServices(), 0));
+  // The worker's precache downloads the whole app: not while the first screen is loading.
+  afterFirstScreen(registerAppWorker);
 }
 
 void main();

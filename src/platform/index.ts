@@ -25,6 +25,7 @@ import { webStorage } from "./storage/web";
 
 export type * from "./types";
 export { devLog, errorMessage, redact, setDevLogSink } from "./devLog";
+export { registerAppWorker, takeOverWaitingWorker } from "./appWorker";
 
 /** A need by its name in the platform. */
 export type NeedName = Exclude<keyof Platform, "isNative">;

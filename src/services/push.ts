@@ -57,7 +57,7 @@ export async function showPushNotification(message: PushMessage): Promise<void> 
  * The rule for a message that arrives while the app is not in front. It may run with none of the
  * app's state, so it sets up what it needs itself. Neither shell hands it a message, though: on
  * Android, Firebase Messaging shows a background message's notification part itself, on the channel
- * the manifest names, and iOS shows the alert; the web build's service worker (assets/sw.js)
+ * the manifest names, and iOS shows the alert; the web build's service worker (src/worker/sw.js)
  * follows this rule. It is registered all the same, for a push platform that runs page code.
  */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {

@@ -2,7 +2,7 @@ import { devLog, errorMessage } from "../devLog";
 import { lazyPlugin } from "../lazyPlugin";
 import type { PushMessage, PushOptions, PushPlatform } from "./types";
 
-/** The service worker that receives the app's push messages (assets/sw.js). */
+/** The app's one service worker, which also receives its push messages (src/worker/sw.js). */
 export const SERVICE_WORKER_PATH = "/sw.js";
 /** What the worker posts to the app's visible pages for a message that arrives while one is in front. */
 export const FOREGROUND_PUSH = "kavra-push";
@@ -70,7 +70,7 @@ export const webPush = {
       );
   },
   // In the background the service worker is the handler. It runs apart from the page, so no function
-  // of the page can be handed to it; it follows the same rule (see assets/sw.js).
+  // of the page can be handed to it; it follows the same rule (see src/worker/sw.js).
   async registerBackgroundHandler() {},
   onForegroundMessage: (listener) => {
     if (!("serviceWorker" in navigator)) return () => {};

@@ -1,13 +1,14 @@
 import { isEnglish, t } from "../../base/appLanguage";
-import { ApiFailure, NO_INTERNET } from "../../services/apiClient";
+import { ApiFailure } from "../../services/apiClient";
 import type { PrefKeyOf } from "../../services/preferenceKeys";
-import { preferences } from "../../services/preferenceStore";
+import { preferences, TOKEN_KEY } from "../../services/preferenceStore";
+import { joinSessionEnd } from "../../services/sessionEnd";
 import type { WalletBalance, WalletCard } from "./records";
 
 // The last-known wallet: the balance with its tiers and the card list of the last successful load,
 // kept on the device for the signed-in user, so that a load that fails (no network, a service
 // failure) shows the user's own figures instead of zero or the placeholders. It lives in the
-// preference store, so the session's end, which clears that, deletes it too.
+// preference store, and the session's end deletes it.
 
 const BALANCE_KEY = "keptBalancePref";
 const CARDS_KEY = "keptCardsPref";
@@ -20,6 +21,8 @@ export interface Kept<T> {
 }
 
 function keep(key: PrefKeyOf<"json">, value: object): void {
+  // A reply that arrives after the session has ended is not kept for nobody.
+  if (preferences.readString(TOKEN_KEY) === "") return;
   // A full or refusing store loses the copy, never the load that made it.
   try {
     void preferences.writeValue(key, { user: preferences.readString(USER_KEY), at: Date.now(), value });
@@ -77,6 +80,8 @@ export async function forgetKeptWallet(): Promise<void> {
   await Promise.all([preferences.remove(BALANCE_KEY), preferences.remove(CARDS_KEY)]);
 }
 
+joinSessionEnd("kept wallet", forgetKeptWallet);
+
 // ---------------------------------------------------------------------------------------------
 // What the screens say about figures that are not the service's latest
 
@@ -98,8 +103,17 @@ export function combineStale(...parts: (StaleFigures | undefined)[]): StaleFigur
   return { kind, at };
 }
 
+/**
+ * A wallet request that got no answer from the service: no connection, a connection refused or
+ * lost, no reply in time. The text is the client's usual one.
+ */
+export class NoReply extends ApiFailure {
+  override name = "NoReply";
+}
+
+/** "offline" when the service could not be reached; "failed" when it answered with no success. */
 export function failureKind(error: unknown): LoadFailureKind {
-  return error instanceof ApiFailure && error.message === NO_INTERNET ? "offline" : "failed";
+  return error instanceof NoReply ? "offline" : "failed";
 }
 
 /** A failure the wallet's screens show themselves (in their status line), not one to report as a fault. */

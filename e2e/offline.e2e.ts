@@ -1,0 +1,221 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  appearanceEntries,
+  CHROMIUM_ARGS,
+  findChromium,
+  phoneSeries,
+  seedStorage,
+  sessionEntries,
+  startJourney,
+  type Journey,
+} from "./harness";
+
+// The app as a returning user has it on a phone with a bad connection: the installed web app opens
+// from its worker's cache, and the wallet shows the last figures it had, marked as such.
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await startJourney({ serviceWorkers: "allow" });
+  // Every page records the policy violations it meets, from its first script on.
+  await journey.context.addInitScript(() => {
+    const w = window as unknown as { __violations: string[] };
+    w.__violations = [];
+    document.addEventListener("securitypolicyviolation", (e) => w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+});
+afterAll(async () => journey?.close());
+afterEach(async () => {
+  await journey.context.setOffline(false);
+  await journey.context.unrouteAll();
+});
+
+const freshPhone = phoneSeries(7);
+const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+
+/** The names on the home dashboard's cards. */
+const cardNames = (page: Page) => page.getByTestId("card-view").getByTestId("card-holder").allTextContents();
+
+/** The user's cards as the service has them, in its order. */
+async function serviceCardNames(phone: string): Promise<string[]> {
+  const user = await journey.dev.signInApi(phone);
+  const res = await fetch(`${journey.baseUrl}/api/V1/wallet/user-wallet-cards`, { headers: { Authorization: `Bearer ${user.token}` } });
+  return ((await res.json()) as { data: { marketplace: { name: string } }[] }).data.map((c) => c.marketplace.name);
+}
+
+/** Signed in on the Wallet tab with the cards drawn, and the app's worker in control of the page. */
+async function signedInAndInstalled(phone: string): Promise<Page> {
+  const page = await journey.open("/", { signedInAs: phone, language: "en", launchCount: 3 });
+  await expect.poll(() => page.getByTestId("card-view").first().getAttribute("data-loading"), { timeout: 15_000 }).toBe("false");
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none"), { timeout: 30_000 }).toBe("activated");
+  return page;
+}
+
+/** The wallet requests the page sends from now on. */
+function walletRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on("request", (r) => {
+    const { pathname } = new URL(r.url());
+    if (pathname === "/api/V1/wallet/balance" || pathname === "/api/V1/wallet/user-wallet-cards") paths.push(pathname.slice(8));
+  });
+  return paths;
+}
+
+const staleLine = (page: Page) => page.getByTestId("stale-line");
+const TIME = String.raw`\d{1,2}:\d{2}( [AP]M)?`;
+const ARABIC_TIME = String.raw`\d{1,2}:\d{2}( [صم])?`;
+
+describe("the installable web app", () => {
+  it("is installable: Chromium finds no installability error in its manifest, icons and worker", async () => {
+    // Installability is not judged in an incognito profile, which every journey context is.
+    const profile = mkdtempSync(join(tmpdir(), "kavra-install-"));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+      baseURL: journey.baseUrl,
+      viewport: { width: 360, height: 690 },
+    });
+    try {
+      const seed = {
+        ...appearanceEntries({ language: "en", launchCount: 3 }),
+        ...sessionEntries(await journey.dev.signInApi(freshPhone())),
+      };
+      await context.addInitScript(seedStorage, seed);
+      const page = await context.newPage();
+      await page.goto("/");
+      await page.getByTestId("main-shell").waitFor();
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none"), { timeout: 30_000 })
+        .toBe("activated");
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as { installabilityErrors: unknown[] };
+      expect(installabilityErrors).toEqual([]);
+
+      const manifest = (await (await page.request.get("/manifest.webmanifest")).json()) as Record<string, unknown>;
+      expect(manifest).toMatchObject({
+        name: "Kavra Loyalty",
+        short_name: "Kavra",
+        start_url: "/",
+        display: "standalone",
+        dir: "rtl",
+        lang: "ar",
+      });
+      const appleIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute("href");
+      for (const href of ["/images/app/icon-192.png", "/images/app/icon-512.png", "/images/app/icon-maskable-512.png", appleIcon!])
+        expect((await page.request.get(href)).headers()["content-type"]).toBe("image/png");
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it("an offline reload of a signed-in user opens the shell with the last-known wallet; the service's replies are never cached", async () => {
+    const phone = freshPhone();
+    const page = await signedInAndInstalled(phone);
+    const known = await serviceCardNames(phone);
+    expect(await cardNames(page)).toEqual(known);
+    const badge = await page.getByTestId("points-badge-count").textContent();
+
+    await journey.context.setOffline(true);
+    const reply = await page.reload();
+    // The page itself came from the worker, with the policy it was served with.
+    expect(reply?.fromServiceWorker()).toBe(true);
+    expect(reply?.headers()["content-security-policy"]).toContain("script-src 'self'");
+    await page.getByTestId("main-shell").waitFor();
+    await expect.poll(() => staleLine(page).textContent()).toMatch(new RegExp(`^Offline · updated ${TIME}$`));
+    expect(await cardNames(page)).toEqual(known);
+    expect(await page.getByTestId("points-badge-count").textContent()).toBe(badge);
+    expect(await page.getByTestId("card-view").first().getAttribute("data-loading")).toBe("false");
+    expect(await violations(page)).toEqual([]);
+
+    // Nothing of the service is in the worker's caches.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      return urls;
+    });
+    expect(cached.length).toBeGreaterThan(50);
+    expect(cached.filter((u) => /\/(api|dev|uploads)\//.test(new URL(u).pathname))).toEqual([]);
+  });
+
+  it("offline: the tabs switch on the kept wallet; the network back reloads the open screen once", async () => {
+    const phone = freshPhone();
+    const page = await signedInAndInstalled(phone);
+    const known = await serviceCardNames(phone);
+    await journey.context.setOffline(true);
+
+    await page.getByTestId("tab-transactions").click();
+    await page.getByTestId("loyalty-screen").waitFor();
+    await expect.poll(() => staleLine(page).textContent()).toMatch(new RegExp(`^Offline · updated ${TIME}$`));
+    expect(await page.getByTestId("wallet-card-tile").count()).toBe(known.length);
+    expect(await page.getByTestId("list-error").count()).toBe(0);
+    await page.getByTestId("tab-wallet").click();
+    await expect.poll(() => cardNames(page)).toEqual(known);
+    await expect.poll(() => staleLine(page).textContent()).toMatch(/^Offline · /);
+
+    // Online again: the open screen reloads its balance and cards once, and the line goes.
+    const asked = walletRequests(page);
+    await journey.context.setOffline(false);
+    await expect.poll(() => staleLine(page).count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(asked.toSorted()).toEqual(["wallet/balance", "wallet/user-wallet-cards"]);
+    expect(await cardNames(page)).toEqual(known);
+  });
+
+  it("the offline line in Arabic", async () => {
+    const page = await journey.open("/", { signedInAs: freshPhone(), language: "ar", launchCount: 3 });
+    await expect.poll(() => page.getByTestId("card-view").first().getAttribute("data-loading"), { timeout: 15_000 }).toBe("false");
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none"), { timeout: 30_000 })
+      .toBe("activated");
+    await journey.context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => staleLine(page).textContent()).toMatch(new RegExp(`^غير متصل · آخر تحديث ${ARABIC_TIME}$`));
+  });
+
+  it("a user with nothing kept: the placeholders without shimmer, balance 0 and the bare offline line, at a start with the service unreachable and at an offline start", async () => {
+    const phone = freshPhone();
+    const placeholdersAtRest = async (page: Page) => {
+      await expect.poll(() => staleLine(page).textContent(), { timeout: 15_000 }).toBe("Offline");
+      expect(await cardNames(page)).toEqual(["Marketplace 1", "Marketplace 2"]);
+      expect(await page.getByTestId("card-view").evaluateAll((cards) => cards.map((c) => c.getAttribute("data-loading")))).toEqual([
+        "false",
+        "false",
+      ]);
+      expect(await page.getByTestId("points-badge-count").textContent()).toBe("0");
+    };
+    // The service cannot be reached for the wallet, so nothing is kept; the app's worker installs meanwhile.
+    await journey.context.route("**/api/V1/wallet/**", (route) => route.abort("connectionrefused"));
+    const page = await journey.open("/", { signedInAs: phone, language: "en", launchCount: 3 });
+    await placeholdersAtRest(page);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none"), { timeout: 30_000 })
+      .toBe("activated");
+
+    await journey.context.setOffline(true);
+    await page.reload();
+    await page.getByTestId("main-shell").waitFor();
+    await placeholdersAtRest(page);
+    // The placeholders are not the user's: they open nothing.
+    await page.getByTestId("card-view").first().click();
+    await page.waitForTimeout(300);
+    expect(await page.locator('.route[data-route="pointDetails"]').count()).toBe(0);
+  });
+
+  it("offline, Scan QR says that redeeming needs a connection and opens no camera", async () => {
+    const page = await signedInAndInstalled(freshPhone());
+    await page.getByTestId("card-view").first().click();
+    await page.getByTestId("redeem-points-button").click();
+    await page.getByTestId("transfer-screen").waitFor();
+    await journey.context.setOffline(true);
+    await page.getByTestId("scan-qr-button").click();
+    await expect
+      .poll(() => page.locator("[data-sonner-toast]").allTextContents())
+      .toEqual(["You're offline. Connect to the internet to redeem a QR code."]);
+    expect(await page.locator('.route[data-route="qrScanner"]').count()).toBe(0);
+  });
+});
