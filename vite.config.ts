@@ -75,7 +75,8 @@ export default defineConfig(({ mode }) => {
       buildInfo({ target: phone ? "phone" : "web", apiBaseUrl }),
       startHints({ apiBaseUrl: phone ? null : apiBaseUrl }),
       noChunkCycles(),
-      ...(phone ? [] : webApp()),
+      // Not in the phone build, nor in the unit tests (mode "test"), which build no app.
+      ...(phone || mode === "test" ? [] : webApp()),
     ],
     publicDir: "assets",
     define: {
