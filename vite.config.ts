@@ -5,6 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { BUILD_INFO_FILE, phoneApiBase, type BuildInfo } from "./scripts/phoneBuild.ts";
 import { startHints } from "./scripts/startHints.ts";
 import { noChunkCycles } from "./scripts/chunkCycles.ts";
+import { importAgainEverywhere } from "./scripts/importAgain.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -72,6 +73,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      importAgainEverywhere(),
       buildInfo({ target: phone ? "phone" : "web", apiBaseUrl }),
       startHints({ apiBaseUrl: phone ? null : apiBaseUrl }),
       noChunkCycles(),

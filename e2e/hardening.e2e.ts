@@ -211,11 +211,14 @@ describe("offline", () => {
   };
 
   it("a tab whose code cannot be fetched shows a retry view inside the tab; Retry once back online opens it", async () => {
-    const chunk = "**/assets/LoyaltyScreen-*.js";
+    // Any address of the chunk, the fresh one a failed import tries again included.
+    const chunk = /\/assets\/LoyaltyScreen-[^/]*\.js(\?.*)?$/;
     // Blocked from the start, so the background fetch of the tab's code fails too.
     await journey.context.route(chunk, (route) => route.abort("internetdisconnected"));
     try {
       const page = await onTheWalletTab(freshPhone());
+      // The code loaded in the background after the first screen is in: only the blocked chunk failed.
+      await page.waitForLoadState("networkidle");
       await journey.context.setOffline(true);
       await page.getByTestId("tab-transactions").click();
       const error = page.getByTestId("main-shell").getByTestId("list-error");
@@ -236,10 +239,12 @@ describe("offline", () => {
   });
 
   it("a screen whose code cannot be fetched opens with a retry view; Retry once back online draws it", async () => {
-    const chunk = "**/assets/PointDetailsScreen-*.js";
+    // Any address of the chunk, the fresh one a failed import tries again included.
+    const chunk = /\/assets\/PointDetailsScreen-[^/]*\.js(\?.*)?$/;
     await journey.context.route(chunk, (route) => route.abort("internetdisconnected"));
     try {
       const page = await onTheWalletTab(freshPhone());
+      await page.waitForLoadState("networkidle");
       await journey.context.setOffline(true);
       await page.getByTestId("card-view").first().click();
       const route = page.locator('.route[data-route="pointDetails"]');
@@ -285,7 +290,8 @@ describe("offline", () => {
   });
 
   it("a message whose toast code cannot be fetched does not take the app down, and the next one shows", async () => {
-    const chunk = "**/assets/ToastHost-*.js";
+    // Any address of the chunk, the fresh one a failed import tries again included.
+    const chunk = /\/assets\/ToastHost-[^/]*\.js(\?.*)?$/;
     await journey.context.route(chunk, (route) => route.abort("internetdisconnected"));
     try {
       const phone = freshPhone();
