@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sanitizeHtml } from "./SafeHtml";
+import { isolatedHtml, sanitizeHtml } from "./SafeHtml";
 
 describe("merchant markup", () => {
   it.each([
@@ -14,4 +14,15 @@ describe("merchant markup", () => {
   ])("%s", (hostile, clean) => {
     expect(sanitizeHtml(hostile)).toBe(clean);
   });
+});
+
+describe("merchant markup in either direction", () => {
+  // The blocks take the page's direction, so they line up with the other rows; each run of text
+  // is isolated, so an English line keeps its punctuation where it belongs in the Arabic layout.
+  it.each([
+    ["Open daily 9-5.", "<bdi>Open daily 9-5.</bdi>"],
+    ["<p>Old <b>Town</b>.</p><p>Gate 2</p>", "<p><bdi>Old <b>Town</b>.</bdi></p><p><bdi>Gate 2</bdi></p>"],
+    ["Menu: <ul><li>Tea.</li></ul>Thanks!", "<bdi>Menu: </bdi><ul><li><bdi>Tea.</bdi></li></ul><bdi>Thanks!</bdi>"],
+    ["<p> </p>", "<p> </p>"],
+  ])("%s", (html, isolated) => expect(isolatedHtml(html)).toBe(isolated));
 });
