@@ -131,7 +131,8 @@ export function devClient(baseUrl: string) {
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetch(`${baseUrl}${path}`, {
       method,
-      headers: body === undefined ? {} : { "Content-Type": "application/json" },
+      // A development write must say it means it: a JSON body or this header (server/routes/dev.ts).
+      headers: { "X-Kavra-Dev": "1", ...(body === undefined ? {} : { "Content-Type": "application/json" }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();

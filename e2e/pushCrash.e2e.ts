@@ -35,7 +35,7 @@ async function crashReports(): Promise<CrashReport[]> {
 
 describe("Crash reporting", () => {
   it("a screen that throws is reported as fatal without the session's secrets, and the app goes on", async () => {
-    await fetch(`${journey.baseUrl}/dev/crash-reports`, { method: "DELETE" });
+    await fetch(`${journey.baseUrl}/dev/crash-reports`, { method: "DELETE", headers: { "X-Kavra-Dev": "1" } });
     const { page, phone, token } = await signedIn();
     // The notification screen's code is replaced by a view that throws while it draws.
     await page.route(/\/assets\/NotificationsScreen-[\w-]+\.js$/, (route) =>

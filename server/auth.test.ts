@@ -67,6 +67,52 @@ describe("sign-in", () => {
     expect(locked.body).toMatchObject({ statusCode: 400, data: expect.stringContaining("Too many") });
   });
 
+  it("counts wrong codes per number across new codes, then locks the number for half an hour", async () => {
+    const wrongFor = (code: string) => (code === "000000" ? "111111" : "000000");
+    const tries = async (n: number) => {
+      const { code } = (await latestCode())!;
+      const answers: string[] = [];
+      for (let i = 0; i < n; i++) answers.push((await verify("7400123456", wrongFor(code))).body.data);
+      return answers;
+    };
+    await login("7400123456");
+    expect(await tries(5)).toEqual([
+      "The code is incorrect. 4 attempts left",
+      "The code is incorrect. 3 attempts left",
+      "The code is incorrect. 2 attempts left",
+      "The code is incorrect. 1 attempt left",
+      "The code is incorrect. Please request a new code",
+    ]);
+    // A new code is five more tries of this code, not five more for the number.
+    advance(31);
+    await login("7400123456");
+    expect(await tries(5)).toEqual([
+      "The code is incorrect. 4 attempts left",
+      "The code is incorrect. 3 attempts left",
+      "The code is incorrect. 2 attempts left",
+      "The code is incorrect. 1 attempt left",
+      "The code is incorrect. Too many wrong codes for this number. Please try again in 30 minutes",
+    ]);
+    const locked = "Too many wrong codes for this number. Please try again in";
+    expect((await verify("7400123456", (await latestCode())!.code)).body.data).toBe(`${locked} 30 minutes`);
+    advance(29 * 60);
+    expect((await login("7400123456")).body).toEqual({ statusCode: 400, status: "error", data: `${locked} 1 minute` });
+    advance(60);
+    expect((await login("7400123456")).body.statusCode).toBe(200);
+    expect((await verify("7400123456", (await latestCode())!.code)).body.statusCode).toBe(200);
+  });
+
+  it("starts the count of wrong codes again after a sign-in", async () => {
+    await login("7400123456");
+    const { code } = (await latestCode())!;
+    for (let i = 0; i < 4; i++) await verify("7400123456", code === "000000" ? "111111" : "000000");
+    expect((await verify("7400123456", code)).body.statusCode).toBe(200);
+    advance(31);
+    await login("7400123456");
+    const next = (await latestCode())!.code;
+    expect((await verify("7400123456", next === "000000" ? "111111" : "000000")).body.data).toBe("The code is incorrect. 4 attempts left");
+  });
+
   it("expires a code after five minutes and limits new codes to one per 30 seconds", async () => {
     await login("7400123456");
     const { code } = (await latestCode())!;
@@ -102,6 +148,18 @@ describe("sign-in", () => {
     expect((await latestCode())!.phone).toBe("+447400123456");
     const again = await verify("07400123456", (await latestCode())!.code);
     expect(again.body.data).toMatchObject({ id: first.user.id, phoneNumber: "447400123456" });
+
+    // The international prefix 00, in the country field or dialled in the number, is "+".
+    advance(31);
+    await call(server.url, "POST", "loginWithPhone", { body: { country_code: "0044", phone: "7400123456" } });
+    expect((await latestCode())!.phone).toBe("+447400123456");
+    advance(31);
+    await login("00447400123456");
+    const dialled = await verify("00447400123456", (await latestCode())!.code);
+    expect(dialled.body.data).toMatchObject({ id: first.user.id, phoneNumber: "447400123456" });
+    // Dialled with another country's code, it is that country's number.
+    await login("00971501234567");
+    expect((await latestCode())!.phone).toBe("+971501234567");
 
     // Where the 0 is part of the number (Italy), it stays.
     await call(server.url, "POST", "loginWithPhone", { body: { country_code: "+39", phone: "0612345678" } });

@@ -10,8 +10,18 @@ export function sha256(text: string): string {
 // ---- Sign-in codes -------------------------------------------------------------------------
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
+/** Wrong tries of one code. */
 export const OTP_MAX_ATTEMPTS = 5;
+/** Wrong codes for one number, over however many codes, before it is locked. */
+export const OTP_MAX_FAILURES = 10;
+export const OTP_LOCKOUT_MS = 30 * 60 * 1000;
 export const OTP_RESEND_INTERVAL_MS = 30 * 1000;
+
+function lockedOut(lockedUntil: number | null, now: number): string | undefined {
+  if (lockedUntil === null || lockedUntil <= now) return undefined;
+  const minutes = Math.ceil((lockedUntil - now) / 60_000);
+  return `Too many wrong codes for this number. Please try again in ${minutes} ${minutes === 1 ? "minute" : "minutes"}`;
+}
 
 /** Delivers a sign-in code to a phone ("WhatsApp" in the real programme). */
 export interface OtpSender {
@@ -62,9 +72,12 @@ function codeHash(phone: string, code: string): string {
 }
 
 /** Stores a fresh code for the phone (replacing any earlier one) and gives it back for sending. */
-export function issueCode(db: Db, phone: string, now: number, resendIntervalMs = OTP_RESEND_INTERVAL_MS): string {
+export function issueCode(db: Db, phone: string, now: number, resendIntervalMs = OTP_RESEND_INTERVAL_MS): Promise<string> {
   return writeTransaction(db, () => {
-    const previous = db.prepare("SELECT sent_at AS sentAt FROM otp_codes WHERE phone = ?").get(phone) as { sentAt: number } | undefined;
+    const previous = db.prepare("SELECT sent_at AS sentAt, locked_until AS lockedUntil FROM otp_codes WHERE phone = ?").get(phone) as
+      { sentAt: number; lockedUntil: number | null } | undefined;
+    const locked = lockedOut(previous?.lockedUntil ?? null, now);
+    if (locked) throw badRequest(locked);
     if (previous && now - previous.sentAt < resendIntervalMs) {
       const wait = Math.ceil((resendIntervalMs - (now - previous.sentAt)) / 1000);
       throw badRequest(`Please wait ${wait} seconds before requesting a new code`);
@@ -80,33 +93,50 @@ export function issueCode(db: Db, phone: string, now: number, resendIntervalMs =
   });
 }
 
-/** Forgets a code that could not be delivered, so the user may ask again at once. */
-export function dropCode(db: Db, phone: string): void {
-  db.prepare("DELETE FROM otp_codes WHERE phone = ?").run(phone);
+/** Retires a code that could not be delivered, so the user may ask again at once; the count of wrong codes stays. */
+export async function dropCode(db: Db, phone: string): Promise<void> {
+  await writeTransaction(db, () => db.prepare("UPDATE otp_codes SET used_at = sent_at, sent_at = 0 WHERE phone = ?").run(phone));
 }
 
 /** Accepts the code once; every refusal is a 400 with a message the client shows as is. */
-export function consumeCode(db: Db, phone: string, code: string, now: number): void {
+export async function consumeCode(db: Db, phone: string, code: string, now: number): Promise<void> {
   if (!/^\d{6}$/.test(code)) throw badRequest("The code must be 6 digits");
   // The refusal is returned, not thrown, so that counting a wrong try is not rolled back.
-  const refusal = writeTransaction(db, (): string | undefined => {
+  const refusal = await writeTransaction(db, (): string | undefined => {
     const row = db
-      .prepare("SELECT code_hash AS hash, expires_at AS expiresAt, attempts, used_at AS usedAt FROM otp_codes WHERE phone = ?")
-      .get(phone) as { hash: string; expiresAt: number; attempts: number; usedAt: number | null } | undefined;
+      .prepare(
+        `SELECT code_hash AS hash, expires_at AS expiresAt, attempts, used_at AS usedAt, failures, locked_until AS lockedUntil
+         FROM otp_codes WHERE phone = ?`,
+      )
+      .get(phone) as
+      | { hash: string; expiresAt: number; attempts: number; usedAt: number | null; failures: number; lockedUntil: number | null }
+      | undefined;
+    const locked = lockedOut(row?.lockedUntil ?? null, now);
+    if (locked) return locked;
     if (!row || row.usedAt !== null) return "No active code for this number. Please request a new code";
     if (row.expiresAt <= now) return "This code has expired. Please request a new code";
     if (row.attempts >= OTP_MAX_ATTEMPTS) return "Too many wrong attempts. Please request a new code";
     const expected = Buffer.from(row.hash, "hex");
     const given = Buffer.from(codeHash(phone, code), "hex");
     if (!timingSafeEqual(expected, given)) {
-      db.prepare("UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?").run(phone);
-      const left = OTP_MAX_ATTEMPTS - row.attempts - 1;
+      // The count goes back to 0 with a lock-out, so one that has ended starts afresh.
+      const failures = row.failures + 1;
+      if (failures >= OTP_MAX_FAILURES) {
+        db.prepare("UPDATE otp_codes SET attempts = attempts + 1, failures = 0, locked_until = ?, used_at = ? WHERE phone = ?").run(
+          now + OTP_LOCKOUT_MS,
+          now,
+          phone,
+        );
+        return `The code is incorrect. ${lockedOut(now + OTP_LOCKOUT_MS, now)}`;
+      }
+      db.prepare("UPDATE otp_codes SET attempts = attempts + 1, failures = ? WHERE phone = ?").run(failures, phone);
+      const left = Math.min(OTP_MAX_ATTEMPTS - row.attempts - 1, OTP_MAX_FAILURES - failures);
       return left > 0
         ? `The code is incorrect. ${left} ${left === 1 ? "attempt" : "attempts"} left`
         : "The code is incorrect. Please request a new code";
     }
     const marked = db
-      .prepare("UPDATE otp_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL AND code_hash = ?")
+      .prepare("UPDATE otp_codes SET used_at = ?, failures = 0, locked_until = NULL WHERE phone = ? AND used_at IS NULL AND code_hash = ?")
       .run(now, phone, row.hash);
     return marked.changes === 1 ? undefined : "No active code for this number. Please request a new code";
   });
@@ -123,8 +153,8 @@ export interface TokenPolicy {
   refreshWindowMs: number;
 }
 
-export function issueToken(db: Db, userId: number, now: number, policy: TokenPolicy): string {
-  return storeToken(db, randomBytes(32).toString("base64url"), userId, now, policy);
+export function issueToken(db: Db, userId: number, now: number, policy: TokenPolicy): Promise<string> {
+  return writeTransaction(db, () => storeToken(db, randomBytes(32).toString("base64url"), userId, now, policy));
 }
 
 function storeToken(db: Db, token: string, userId: number, now: number, policy: TokenPolicy): string {
@@ -179,7 +209,7 @@ export function authenticate(db: Db, token: string, now: number): AuthUser | und
  * grace every refresh of the old token answers the same successor, so racing refreshes leave one
  * live session, not one per request.
  */
-export function refreshToken(db: Db, token: string, now: number, policy: TokenPolicy): string | undefined {
+export function refreshToken(db: Db, token: string, now: number, policy: TokenPolicy): Promise<string | undefined> {
   return writeTransaction(db, () => {
     const hash = sha256(token);
     const row = db
@@ -208,13 +238,17 @@ export function refreshToken(db: Db, token: string, now: number, policy: TokenPo
  * Ends every token of a user now; unless revoked, the current ones stay refreshable for a window.
  * A token already replaced keeps its short grace: expiring it must not make it refreshable again.
  */
-export function expireTokens(db: Db, userId: number, now: number, policy: TokenPolicy, revoke: boolean): number {
-  if (revoke) return db.prepare("DELETE FROM tokens WHERE user_id = ?").run(userId).changes;
-  return db
-    .prepare(
-      `UPDATE tokens SET expires_at = MIN(expires_at, ?),
+export function expireTokens(db: Db, userId: number, now: number, policy: TokenPolicy, revoke: boolean): Promise<number> {
+  if (revoke) return writeTransaction(db, () => db.prepare("DELETE FROM tokens WHERE user_id = ?").run(userId).changes);
+  return writeTransaction(
+    db,
+    () =>
+      db
+        .prepare(
+          `UPDATE tokens SET expires_at = MIN(expires_at, ?),
          refresh_until = CASE WHEN rotation_nonce IS NULL THEN ? ELSE refresh_until END
        WHERE user_id = ?`,
-    )
-    .run(now - 1, now + policy.refreshWindowMs, userId).changes;
+        )
+        .run(now - 1, now + policy.refreshWindowMs, userId).changes,
+  );
 }

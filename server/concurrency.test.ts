@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { databasePath } from "./db";
+import { setTimeout as sleep } from "node:timers/promises";
+import { databasePath, openDatabase, writeTransaction } from "./db";
 import { call, signIn, startServiceProcess, startTestServer, type ServiceProcess } from "./testing";
 
 // Two service processes on one data folder: their requests really interleave at the database,
@@ -115,6 +116,52 @@ describe("a writer that holds the file", () => {
     } finally {
       other.close();
       await server.close();
+    }
+  });
+
+  it("keeps answering reads while a write waits for the lock, and the write goes through once it is free", async () => {
+    const server = await startTestServer({ busyTimeoutMs: 10_000 });
+    const other = new Database(databasePath(server.dataDir));
+    try {
+      const { token: mine } = await signIn(server.url, "+44", "7400555777");
+      other.exec("BEGIN IMMEDIATE");
+      let settled = false;
+      const waiting = call(server.url, "POST", "account/updateProfile", { token: mine, body: { name: "Waits Its Turn" } }).finally(
+        () => (settled = true),
+      );
+      await sleep(50);
+      // Answered while the write waits: the settings, a signed-in read and the development outbox.
+      expect((await call(server.url, "GET", "settings/getAppSettings")).status).toBe(200);
+      expect((await call(server.url, "GET", "wallet/balance", { token: mine })).status).toBe(200);
+      expect((await call(server.url, "GET", "/dev/outbox")).status).toBe(200);
+      expect(settled).toBe(false);
+      other.exec("COMMIT");
+      expect((await waiting).body).toMatchObject({ statusCode: 200, data: { fullName: "Waits Its Turn" } });
+    } finally {
+      other.close();
+      await server.close();
+    }
+  });
+
+  it("waits for the lock between tries, not inside one: the event loop turns meanwhile", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "kavra-lock-"));
+    const db = openDatabase(dir, 5_000);
+    const other = new Database(databasePath(dir));
+    try {
+      db.exec("CREATE TABLE marks (n INTEGER)");
+      other.exec("BEGIN IMMEDIATE");
+      let turns = 0;
+      const ticker = setInterval(() => turns++, 1);
+      const write = writeTransaction(db, () => db.prepare("INSERT INTO marks VALUES (1)").run().changes);
+      await sleep(60);
+      clearInterval(ticker);
+      expect(turns).toBeGreaterThan(5);
+      other.exec("ROLLBACK");
+      expect(await write).toBe(1);
+    } finally {
+      other.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
 
 export type Db = Database.Database;
 
@@ -119,6 +120,12 @@ const MIGRATIONS: string[] = [
     WHEN NEW.status <> 'active'
     BEGIN DELETE FROM tokens WHERE user_id = NEW.id; END;
   `,
+  // Wrong sign-in codes are counted per number across codes, so asking for a new code does not
+  // buy new guesses; too many lock the number for a while.
+  `
+  ALTER TABLE otp_codes ADD COLUMN failures INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE otp_codes ADD COLUMN locked_until INTEGER;
+  `,
 ];
 
 /** How long a statement waits for another connection's write lock before giving up. */
@@ -128,11 +135,14 @@ export function databasePath(dataDir: string): string {
   return join(dataDir, "kavra.sqlite");
 }
 
+const busyTimeouts = new WeakMap<Db, number>();
+
 export function openDatabase(dataDir: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS): Db {
   mkdirSync(dataDir, { recursive: true });
   // The QR command (and a second service) write to the same file while the service runs: the
   // busy timeout bounds how long one waits for the other's write lock.
   const db = new Database(databasePath(dataDir), { timeout: busyTimeoutMs });
+  busyTimeouts.set(db, busyTimeoutMs);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   migrate(db);
@@ -144,8 +154,34 @@ export function openDatabase(dataDir: string, busyTimeoutMs = DEFAULT_BUSY_TIMEO
  * transaction that reads first and writes later fails at once with SQLITE_BUSY when another
  * connection committed in between; an immediate one waits its turn (up to the busy timeout) and
  * then reads what that connection wrote.
+ *
+ * SQLite waits for a lock inside the call, and better-sqlite3 calls are synchronous: waiting there
+ * would stop this whole process, every read and page with it. So each try asks for the lock without
+ * waiting, and between tries the process goes on serving; after the busy timeout the SQLITE_BUSY
+ * error is thrown (nothing was written). Once BEGIN IMMEDIATE holds the lock, nothing in `work`
+ * waits again (WAL), so a busy error always means a transaction that was rolled back whole.
  */
-export function writeTransaction<T>(db: Db, work: () => T): T {
+export async function writeTransaction<T>(db: Db, work: () => T): Promise<T> {
+  const limit = busyTimeouts.get(db) ?? DEFAULT_BUSY_TIMEOUT_MS;
+  const deadline = performance.now() + limit;
+  for (let pause = 1; ; pause = Math.min(pause * 2, 20)) {
+    db.pragma("busy_timeout = 0");
+    try {
+      return db.transaction(work).immediate();
+    } catch (error) {
+      if (!isBusyError(error) || performance.now() >= deadline) throw error;
+    } finally {
+      db.pragma(`busy_timeout = ${limit}`);
+    }
+    await sleep(Math.max(1, Math.min(pause, deadline - performance.now())));
+  }
+}
+
+/**
+ * The same, waiting inside SQLite: only before the service listens (migrations, the first seeding),
+ * or inside a transaction that holds the lock already, where it is a savepoint and never waits.
+ */
+export function writeTransactionNow<T>(db: Db, work: () => T): T {
   return db.transaction(work).immediate();
 }
 
@@ -161,7 +197,7 @@ function migrate(db: Db): void {
     throw new Error(`The database is at schema version ${current}, newer than this service knows (${MIGRATIONS.length}).`);
   }
   for (let version = current; version < MIGRATIONS.length; version++) {
-    writeTransaction(db, () => {
+    writeTransactionNow(db, () => {
       // Another process may have migrated while this one waited for the lock.
       if ((db.pragma("user_version", { simple: true }) as number) > version) return;
       db.exec(MIGRATIONS[version] ?? "");
@@ -172,7 +208,7 @@ function migrate(db: Db): void {
 
 /** Empties every table, keeping the schema. */
 export function clearDatabase(db: Db): void {
-  writeTransaction(db, () => {
+  writeTransactionNow(db, () => {
     for (const table of [
       "notifications",
       "one_time_keys",

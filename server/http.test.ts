@@ -251,6 +251,56 @@ describe("fault injection", () => {
   });
 });
 
+describe("development writes", () => {
+  // What a page on another origin can make a browser send without asking first (no-cors fetch,
+  // a form, a beacon of text): each is refused, and nothing changes.
+  /** The answer, and whether a fault set before it and the (empty) crash report list are still as they were. */
+  const sendWithFaultSet = async (request: () => Promise<Response>) => {
+    await call(server.url, "POST", "/dev/faults", { body: { path: "settings/getAppSettings", status: 503 } });
+    const res = await request();
+    const after = {
+      status: res.status,
+      body: (await res.json()) as unknown,
+      faultKept: (await call(server.url, "GET", "settings/getAppSettings")).status === 503,
+      reports: (await call(server.url, "GET", "/dev/crash-reports")).body as unknown,
+    };
+    await call(server.url, "DELETE", "/dev/faults");
+    return after;
+  };
+  const form = new URLSearchParams({ scenario: "default" });
+  const multipart = new FormData();
+  multipart.append("scenario", "default");
+
+  it.each([
+    ["reset with no body", "/dev/reset", {}],
+    ["reset with a text body", "/dev/reset", { headers: { "content-type": "text/plain" }, body: "{}" }],
+    ["reset with a form", "/dev/reset", { body: form }],
+    ["reset with a multipart form", "/dev/reset", { body: multipart }],
+    ["faults cleared by DELETE", "/dev/faults", { method: "DELETE" }],
+    ["a crash report as text", "/dev/crash-reports", { headers: { "content-type": "text/plain" }, body: '{"message":"forged"}' }],
+  ])("refuses %s from a page that did not ask first", async (_label, path, init: RequestInit) => {
+    expect(await sendWithFaultSet(() => fetch(`${server.url}${path}`, { method: "POST", ...init }))).toEqual({
+      status: 403,
+      body: { statusCode: 403, status: "error", data: expect.stringMatching(/JSON body .*X-Kavra-Dev header/) },
+      faultKept: true,
+      reports: [],
+    });
+  });
+
+  it("takes a JSON body or the X-Kavra-Dev header; reads need neither", async () => {
+    const json = await fetch(`${server.url}/dev/reset`, { method: "POST", headers: { "content-type": "application/json" } });
+    expect(json.status).toBe(200);
+    const marked = await fetch(`${server.url}/dev/faults`, { method: "DELETE", headers: { "X-Kavra-Dev": "1" } });
+    expect(await marked.json()).toEqual({ ok: true });
+    expect((await fetch(`${server.url}/dev/outbox`)).status).toBe(200);
+  });
+
+  it.each([100, 101, 199, 600])("refuses a fault status of %i", async (status) => {
+    const res = await call(server.url, "POST", "/dev/faults", { body: { path: "wallet/balance", status } });
+    expect(res.body).toMatchObject({ statusCode: 400, data: "status must be a whole number from 200 to 599" });
+  });
+});
+
 describe("production mode", () => {
   it("has no development endpoints", async () => {
     const prod = await startTestServer({ env: "production" });

@@ -14,13 +14,13 @@ export interface QrPayload {
 }
 
 /** Mints a one-time key for a card. Only the key's hash is stored. */
-export function mintKey(
+export async function mintKey(
   db: Db,
   cardNumber: string,
   points: number,
   now: number,
   expiresInSeconds = DEFAULT_KEY_LIFETIME_SECONDS,
-): QrPayload {
+): Promise<QrPayload> {
   if (!Number.isInteger(points) || points < 1 || points > MAX_KEY_POINTS) {
     throw badRequest(`points must be a whole number from 1 to ${MAX_KEY_POINTS}`);
   }
@@ -31,12 +31,10 @@ export function mintKey(
     { id: number; cardNumber: string } | undefined;
   if (!card) throw badRequest(`No card with number ${cardNumber}`);
   const key = randomBytes(18).toString("base64url");
-  db.prepare("INSERT INTO one_time_keys (key_hash, card_id, points, created_at, expires_at) VALUES (?, ?, ?, ?, ?)").run(
-    sha256(key),
-    card.id,
-    points,
-    now,
-    now + expiresInSeconds * 1000,
+  await writeTransaction(db, () =>
+    db
+      .prepare("INSERT INTO one_time_keys (key_hash, card_id, points, created_at, expires_at) VALUES (?, ?, ?, ?, ?)")
+      .run(sha256(key), card.id, points, now, now + expiresInSeconds * 1000),
   );
   return { key, cardNumber: card.cardNumber, points: String(points) };
 }
@@ -70,9 +68,9 @@ export function readKey(raw: unknown): string {
  * number of racing requests, in this process or another on the same file, exactly one sees
  * changes === 1. The credit happens in the same (immediate) transaction.
  */
-export function redeemKey(db: Db, userId: number, key: string, now: number): Redemption {
+export async function redeemKey(db: Db, userId: number, key: string, now: number): Promise<Redemption> {
   const hash = sha256(key);
-  const outcome = writeTransaction(db, (): Redemption | string => {
+  const outcome = await writeTransaction(db, (): Redemption | string => {
     const claim = db
       .prepare(
         `UPDATE one_time_keys SET used_at = ?, used_by = ?

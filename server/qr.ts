@@ -51,7 +51,7 @@ async function main(): Promise<void> {
     }
     if (!/^\d+$/.test(values.points)) fail("--points must be a whole number");
     if (values.expires !== undefined && !/^\d+$/.test(values.expires)) fail("--expires must be a whole number of seconds");
-    const payload = mintKey(
+    const payload = await mintKey(
       db,
       values.card.trim(),
       Number(values.points),

@@ -8,6 +8,21 @@ const SECRET_PARAMETER = /\b((?:key|token|code|otp|phone|phone_number)=)[^&\s"',
 const UPLOAD = /(\/uploads\/)[^\s"'?#)]+/g;
 /** An international number, or any run of 7 or more digits (national numbers, card numbers). */
 const PHONE = /\+?\d[\d ]{5,}\d/g;
+/** A path on this service, wherever it appears in a text. */
+const SERVICE_PATH = /\/(?:api|dev|uploads)\/[^\s"'?#)]*/g;
+/** Our route names: lower camel case or words joined by hyphens ("verifyOtpWithPhone", "one-time-key"). */
+const ROUTE_WORD = /^(?:[a-z]+(?:[A-Z][a-z]+)*|[a-z]+(?:-[a-z]+)*)$/;
+
+/**
+ * A path with every segment that could be a token or a key masked: 16 characters or more that are
+ * not a route's name. Tokens and keys are random base64url, so they are never camel-case words.
+ */
+export function redactPath(path: string): string {
+  return path
+    .split("/")
+    .map((segment) => (segment.length >= 16 && !ROUTE_WORD.test(segment) ? MASK : segment))
+    .join("/");
+}
 
 export function redactText(text: string): string {
   return text
@@ -15,6 +30,7 @@ export function redactText(text: string): string {
     .replace(SECRET_MEMBER, (_m, member: string, value: string) => `${member}${value.startsWith('"') ? `"${MASK}"` : MASK}`)
     .replace(SECRET_PARAMETER, `$1${MASK}`)
     .replace(UPLOAD, `$1${MASK}`)
+    .replace(SERVICE_PATH, redactPath)
     .replace(PHONE, MASK);
 }
 
@@ -24,7 +40,7 @@ const PLAIN_QUERY = new Set(["skip", "take"]);
 /** A request URL for the log: secrets in the path masked, every query value but paging masked. */
 export function redactUrl(url: string): string {
   const at = url.indexOf("?");
-  const path = redactText(at < 0 ? url : url.slice(0, at));
+  const path = redactText(redactPath(at < 0 ? url : url.slice(0, at)));
   if (at < 0) return path;
   const query = url
     .slice(at + 1)

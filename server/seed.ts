@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { writeTransaction, type Db } from "./db";
+import { writeTransaction, writeTransactionNow, type Db } from "./db";
 import { drawBadge } from "./png";
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -170,7 +170,7 @@ export function seedProgramme(db: Db): void {
   );
   const insertTier = db.prepare("INSERT INTO tiers (slug, name, description, colour, min_points, max_points) VALUES (?, ?, ?, ?, ?, ?)");
   const insertBenefit = db.prepare("INSERT INTO tier_benefits (tier_id, name, description, value, value_type) VALUES (?, ?, ?, ?, ?)");
-  writeTransaction(db, () => {
+  writeTransactionNow(db, () => {
     // Checked under the write lock: a second service starting on the same file seeds nothing.
     const existing = db.prepare("SELECT COUNT(*) AS n FROM merchants").get() as { n: number };
     if (existing.n > 0) return;
@@ -379,8 +379,13 @@ export interface NewAccount {
 }
 
 /** Creates an account with its welcome set: cards with histories and a few notifications. */
-export function createAccount(db: Db, account: NewAccount, now: number): { userId: number; cardNumbers: string[] } {
-  return writeTransaction(db, () => {
+export function createAccount(db: Db, account: NewAccount, now: number): Promise<{ userId: number; cardNumbers: string[] }> {
+  return writeTransaction(db, () => addAccount(db, account, now));
+}
+
+/** The same, inside a transaction that holds the write lock. */
+export function addAccount(db: Db, account: NewAccount, now: number): { userId: number; cardNumbers: string[] } {
+  return writeTransactionNow(db, () => {
     const digits = account.phone.replace(/\D/g, "");
     const userId = Number(
       db

@@ -81,6 +81,8 @@ export async function call<T = any>(
 ): Promise<CallResult<T>> {
   const headers: Record<string, string> = { accept: "application/json" };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
+  // A development write says it means it (see isDeliberateDevWrite).
+  if (path.startsWith("/dev/")) headers["x-kavra-dev"] = "1";
   let body: string | undefined;
   if (options.rawBody !== undefined || options.body !== undefined) {
     headers["content-type"] = "application/json";

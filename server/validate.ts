@@ -64,6 +64,11 @@ export function queryString(query: unknown, key: string): string | undefined {
 }
 
 export const COUNTRY_CODE = /^\+\d{1,4}$/;
+
+/** "00" is the international prefix most of the world dials for "+": 0044… is +44…. */
+export function internationalForm(text: string): string {
+  return text.startsWith("00") ? `+${text.slice(2)}` : text;
+}
 export const NATIONAL_NUMBER = /^\d{4,14}$/;
 /** A full international number as the service keys accounts: "+", then 6 to 15 digits. */
 export const FULL_PHONE = /^\+\d{6,15}$/;
@@ -85,17 +90,30 @@ function internationalNational(countryCode: string, phone: string): string {
   return phone;
 }
 
+/**
+ * A number typed with its international prefix in the phone field ("00447400…" with +44 chosen) is
+ * the number it dials: its own calling code and national number, whatever country was chosen.
+ */
+function dialledInternationally(written: string): { countryCode: string; phone: string } | undefined {
+  if (!/^00\d{6,15}$/.test(written)) return undefined;
+  const parsed = parsePhoneNumberFromString(internationalForm(written));
+  if (!parsed?.isPossible() || !NATIONAL_NUMBER.test(parsed.nationalNumber)) return undefined;
+  return { countryCode: `+${parsed.countryCallingCode}`, phone: parsed.nationalNumber };
+}
+
 export function readPhone(obj: JsonObject): { countryCode: string; phone: string; full: string } {
-  const countryCode = requireString(obj, "country_code").trim();
-  const written = requireString(obj, "phone").trim();
-  if (!COUNTRY_CODE.test(countryCode)) {
+  const given = internationalForm(requireString(obj, "country_code").trim());
+  const typed = requireString(obj, "phone").trim();
+  if (!COUNTRY_CODE.test(given)) {
     throw badRequest('country_code must be "+" followed by 1 to 4 digits, for example +44');
   }
-  if (written === "") throw badRequest("Phone number is required");
-  if (!NATIONAL_NUMBER.test(written)) {
+  if (typed === "") throw badRequest("Phone number is required");
+  const dialled = dialledInternationally(typed);
+  if (!dialled && !NATIONAL_NUMBER.test(typed)) {
     throw badRequest("Phone number must be 4 to 14 digits without the country code");
   }
-  const phone = internationalNational(countryCode, written);
+  const countryCode = dialled?.countryCode ?? given;
+  const phone = dialled?.phone ?? internationalNational(countryCode, typed);
   const full = countryCode + phone;
   if (full.length > 16) throw badRequest("Phone number is too long");
   return { countryCode, phone, full };

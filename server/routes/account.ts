@@ -88,14 +88,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const name = readPersonName(body.name);
     const gender = readGender(body);
     const dob = readDob(body, ctx.now());
-    ctx.db
-      .prepare(
-        `UPDATE users SET full_name = ?,
-           gender = CASE WHEN ? THEN ? ELSE gender END,
-           dob = CASE WHEN ? THEN ? ELSE dob END
-         WHERE id = ?`,
-      )
-      .run(name, gender === undefined ? 0 : 1, gender ?? null, dob === undefined ? 0 : 1, dob ?? null, auth.id);
+    await writeTransaction(ctx.db, () =>
+      ctx.db
+        .prepare(
+          `UPDATE users SET full_name = ?,
+             gender = CASE WHEN ? THEN ? ELSE gender END,
+             dob = CASE WHEN ? THEN ? ELSE dob END
+           WHERE id = ?`,
+        )
+        .run(name, gender === undefined ? 0 : 1, gender ?? null, dob === undefined ? 0 : 1, dob ?? null, auth.id),
+    );
     return ok(userRecord(loadUser(ctx.db, auth.id), auth.token, ctx.baseUrl));
   });
 
@@ -117,7 +119,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     writeFileSync(join(ctx.uploadsDir, fileName), picture, { flag: "wx" });
     let previous: string | null;
     try {
-      previous = writeTransaction(ctx.db, () => {
+      previous = await writeTransaction(ctx.db, () => {
         const old = loadUser(ctx.db, auth.id).avatarFile;
         ctx.db.prepare("UPDATE users SET avatar_file = ? WHERE id = ?").run(fileName, auth.id);
         return old;

@@ -9,11 +9,11 @@ import { readPhone, requireObject, requireString } from "../validate";
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post("/api/V1/loginWithPhone", async (request) => {
     const { full } = readPhone(requireObject(request.body));
-    const code = issueCode(ctx.db, full, ctx.now(), ctx.otpResendIntervalMs);
+    const code = await issueCode(ctx.db, full, ctx.now(), ctx.otpResendIntervalMs);
     try {
       await ctx.sender.send({ phone: full, code });
     } catch (error) {
-      dropCode(ctx.db, full);
+      await dropCode(ctx.db, full);
       request.log.warn({ err: error }, "sign-in code delivery failed");
       throw badRequest("We could not send the code right now. Please try again");
     }
@@ -25,18 +25,18 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { full } = readPhone(body);
     const code = requireString(body, "code", "The code").trim();
     const now = ctx.now();
-    consumeCode(ctx.db, full, code, now);
+    await consumeCode(ctx.db, full, code, now);
     const existing = ctx.db.prepare("SELECT id FROM users WHERE phone = ?").get(full) as { id: number } | undefined;
-    const userId = existing?.id ?? createAccount(ctx.db, { phone: full }, now).userId;
+    const userId = existing?.id ?? (await createAccount(ctx.db, { phone: full }, now)).userId;
     const user = loadUser(ctx.db, userId);
     // Only an active account gets a session; the client routes any other status back to login.
-    const token = user.status === "active" ? issueToken(ctx.db, user.id, now, ctx.tokens) : null;
+    const token = user.status === "active" ? await issueToken(ctx.db, user.id, now, ctx.tokens) : null;
     return ok(userRecord(user, token, ctx.baseUrl));
   });
 
   app.get("/api/V1/auth/refresh", async (request) => {
     const token = bearerToken(request.headers.authorization);
-    const renewed = token ? refreshToken(ctx.db, token, ctx.now(), ctx.tokens) : undefined;
+    const renewed = token ? await refreshToken(ctx.db, token, ctx.now(), ctx.tokens) : undefined;
     if (!renewed) throw new HttpError(401, "Session expired, please sign in again");
     return ok({ token: renewed });
   });

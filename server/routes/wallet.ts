@@ -49,7 +49,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post("/api/V1/one-time-key/redeem", async (request) => {
     const { id } = ctx.requireUser(request);
     const key = readKey(requireObject(request.body).key);
-    const result = redeemKey(ctx.db, id, key, ctx.now());
+    const result = await redeemKey(ctx.db, id, key, ctx.now());
     return ok({
       message: `${result.points} points were added to your card`,
       pointsReceived: String(result.points),

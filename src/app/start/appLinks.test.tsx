@@ -26,13 +26,14 @@ describe("app links", () => {
   it("a link opened while the app runs starts again on the splash: one more launch, then the usual routing", async () => {
     const { state: phone } = await freshApp({ prefs: { appOpenCountPref: "i:4" }, baseUrl: "http://127.0.0.1:9/" });
     resetServicesReady();
-    await navigator.preload("splash");
+    // The screens' code is compiled first: on a busy machine that alone can take seconds.
+    await Promise.all([navigator.preload("splash"), navigator.preload("login")]);
     void runStartServices();
     render(<RootApp home="splash" routes={ENTRY_ROUTES} />);
     const off = installAppLinks();
     // While the first start is still on its splash, the link joins it.
     act(() => phone.emitAppUrlOpen("kavra://redeem"));
-    await waitFor(() => expect(navigator.top?.name).toBe("login"), { timeout: 10_000 });
+    await waitFor(() => expect(navigator.top?.name).toBe("login"), { timeout: 15_000 });
     expect(preferences.readInt("appOpenCountPref")).toBe(5);
 
     // Another app's link, or one of ours to a path with no route, changes nothing.
@@ -49,5 +50,5 @@ describe("app links", () => {
     off();
     act(() => phone.emitAppUrlOpen("kavra://redeem"));
     expect(navigator.top?.name).toBe("login");
-  }, 20_000);
+  }, 30_000);
 });

@@ -28,6 +28,18 @@ describe("web crash reporting", () => {
     expect(sendBeacon.mock.calls).toEqual([["https://crash.kavra.example/reports", JSON.stringify(report())]]);
   });
 
+  it("sends a report to this page's own origin as JSON, which no other page can make the browser send there", async () => {
+    const sent: (Blob | string)[] = [];
+    vi.stubGlobal("location", new URL("http://localhost:8080/wallet"));
+    vi.stubGlobal("navigator", { sendBeacon: (_url: string, body: Blob | string) => sent.push(body) > 0 });
+    await webCrash.enableCollection({ endpoint: `${location.origin}/dev/crash-reports` });
+    await webCrash.recordFatal(report());
+    await webCrash.enableCollection({ endpoint: "" });
+    const [body] = sent;
+    expect(body).toBeInstanceOf(Blob);
+    expect([(body as Blob).type, await (body as Blob).text()]).toEqual(["application/json", JSON.stringify(report())]);
+  });
+
   it("a report too long for the beacon queue loses stack and extra lines first, never its message", () => {
     const long = report({ stack: "s".repeat(50_000), information: Array.from({ length: 500 }, () => "i".repeat(300)) });
     const sent = JSON.parse(beaconBody(long)) as FatalReport;

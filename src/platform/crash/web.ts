@@ -19,6 +19,16 @@ export function beaconBody(report: FatalReport): string {
   return body.length <= MAX_REPORT_CHARS ? body : JSON.stringify({ ...trimmed, message: trimmed.message.slice(0, 2000), stack: undefined });
 }
 
+/**
+ * What the beacon carries. To this page's own origin, JSON: the development service refuses a text
+ * report there, which any other page could send it. To another origin, text, which the browser
+ * sends without asking the collector first (JSON would need it to answer a CORS preflight).
+ */
+export function beaconPayload(target: string, body: string): Blob | string {
+  const own = typeof location !== "undefined" && new URL(target, location.href).origin === location.origin;
+  return own ? new Blob([body], { type: "application/json" }) : body;
+}
+
 // Crashlytics has no web SDK: the web build posts each report to the configured endpoint.
 export const webCrash = {
   async enableCollection(options) {
@@ -28,7 +38,7 @@ export const webCrash = {
   async recordFatal(report) {
     devLog(`Fatal error (${report.reason}): ${report.message}`);
     if (!endpoint) return;
-    // A text body needs no preflight, so the beacon reaches another origin too; it outlives the page.
-    if (!navigator.sendBeacon?.(endpoint, beaconBody(report))) devLog("Crash report not queued by the browser");
+    // A beacon outlives the page.
+    if (!navigator.sendBeacon?.(endpoint, beaconPayload(endpoint, beaconBody(report)))) devLog("Crash report not queued by the browser");
   },
 } satisfies CrashReporting;
