@@ -61,6 +61,20 @@ const RouteView = observer(function RouteView({
   );
 });
 
+/** Runs `work` once the next frame has been drawn; returns its cancellation. */
+function afterNextPaint(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * Keyboard and screen-reader focus follows the stack: a new screen moves focus to its title, and a
  * route that comes back to the top gets back the control that had focus when it was covered.
@@ -82,18 +96,23 @@ function useRouteFocus(element: RefObject<HTMLDivElement | null>, inert: boolean
   useEffect(() => {
     const root = element.current;
     if (!root || inert) return;
-    if (first.current) {
-      first.current = false;
-      // A screen that focuses a field of its own (the code boxes) keeps that focus.
-      if (!focusTitle || root.contains(document.activeElement)) return;
-      const title = root.querySelector<HTMLElement>("h1, [role=heading]");
-      if (title) {
-        title.tabIndex = -1;
-        title.focus({ preventScroll: true });
+    const isFirst = first.current;
+    first.current = false;
+    // Focusing needs an up-to-date layout: done before the screen's first frame, it would force
+    // one in the middle of drawing it. Just after that frame, the layout is there already.
+    return afterNextPaint(() => {
+      if (isFirst) {
+        // A screen that focuses a field of its own (the code boxes) keeps that focus.
+        if (!focusTitle || root.contains(document.activeElement)) return;
+        const title = root.querySelector<HTMLElement>("h1, [role=heading]");
+        if (title) {
+          title.tabIndex = -1;
+          title.focus({ preventScroll: true });
+        }
+        return;
       }
-      return;
-    }
-    if (last.current?.isConnected) last.current.focus({ preventScroll: true });
+      if (last.current?.isConnected) last.current.focus({ preventScroll: true });
+    });
   }, [element, inert, focusTitle]);
 }
 

@@ -68,7 +68,8 @@ describe("QrScannerScreen", () => {
     state.scannedCodes = ["from a photo"];
     fireEvent.click(screen.getByTestId("scan-photo-button"));
     expect(await result).toBe("from a photo");
-    expect(state.pickRequests).toHaveLength(3);
+    // The photo is read as it was taken, not the copy shrunk for sending.
+    expect(state.pickRequests).toEqual(Array(3).fill({ quality: 90, original: true }));
   });
 
   it.each([

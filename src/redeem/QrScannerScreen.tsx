@@ -84,7 +84,8 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
   /** A picked picture is read by the same decoder and handled like a camera detection. */
   const scanPicture = async () => {
     try {
-      const picture = await platform().picker.pickGalleryImage({ quality: PICTURE_QUALITY });
+      // The photo as it was taken: a small code in a large photo is lost in a shrunk copy.
+      const picture = await platform().picker.pickGalleryImage({ quality: PICTURE_QUALITY, original: true });
       if (!picture) return;
       setPhoto("reading");
       const texts = await platform().scanner.readPicture(picture);

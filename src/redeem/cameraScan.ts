@@ -16,6 +16,15 @@ export class CameraError extends Error {
 /** The decoder looks at a frame at most this often. */
 export const DETECTION_INTERVAL_MS = 250;
 
+/**
+ * The pause between the end of one look at a frame and the start of the next: at least
+ * DETECTION_INTERVAL_MS and twice the last look's time, so a slow phone decodes at most a third
+ * of the time and its page stays responsive.
+ */
+export function pauseAfterDecode(decodeMs: number): number {
+  return Math.max(DETECTION_INTERVAL_MS, 2 * decodeMs);
+}
+
 export interface ScanSession {
   /** Stops decoding and the camera (every track: its light goes off). Safe to call twice. */
   stop(): void;
@@ -31,8 +40,8 @@ function fromOpenFailure(error: unknown): CameraError {
 
 /**
  * Starts the back camera and reports the raw text of the first code it reads, once, after the
- * camera has been stopped. On the web the frames play in `video` and are decoded at most every
- * DETECTION_INTERVAL_MS; in the native shell the platform's scanner shows its camera behind the
+ * camera has been stopped. On the web the frames play in `video` and are decoded off the page,
+ * paused between looks by `pauseAfterDecode`; in the native shell the platform's scanner shows its camera behind the
  * page. Rejects with a CameraError when there is no camera, it is refused, or it cannot start;
  * `onFailure` hears of a decoder that stops working later.
  */
@@ -65,10 +74,8 @@ export async function startCameraScan(
     return { stop };
   }
 
-  // The decoder (a WebAssembly module) loads on its first frame: start that while the camera opens.
-  const blank = document.createElement("canvas");
-  blank.width = blank.height = 1;
-  void scanner.detect(blank).catch(() => undefined);
+  // The decoder (a WebAssembly module) loads while the camera opens, if it has not already.
+  const decoderReady = scanner.prepare();
   let stream: MediaStream;
   try {
     stream = await camera.openStream({ facingMode: "environment" });
@@ -84,6 +91,8 @@ export async function startCameraScan(
     video.srcObject = null;
   };
   const tick = async () => {
+    // The decoder's load is not a decode: the pause after the first look counts the look alone.
+    await decoderReady;
     if (stopped) return;
     const started = performance.now();
     let texts: string[] = [];
@@ -101,7 +110,7 @@ export async function startCameraScan(
       onCode(texts[0] ?? "");
       return;
     }
-    timer = setTimeout(() => void tick(), Math.max(0, DETECTION_INTERVAL_MS - (performance.now() - started)));
+    timer = setTimeout(() => void tick(), pauseAfterDecode(performance.now() - started));
   };
   try {
     video.muted = true;

@@ -11,6 +11,7 @@ import { fakeLocalNotifications } from "../platform/localNotifications/fake";
 import { fakeNetwork } from "../platform/network/fake";
 import { fakeNotificationPermission } from "../platform/notificationPermission/fake";
 import { fakePicker } from "../platform/picker/fake";
+import type { PickOptions } from "../platform/picker/types";
 import { fakePush } from "../platform/push/fake";
 import { fakeScanner } from "../platform/scanner/fake";
 import { fakeSecrets } from "../platform/secureStorage/fake";
@@ -61,7 +62,7 @@ export function createFakePlatform(init: { prefs?: Record<string, string>; secre
     canOpenAsked: [] as string[],
     openableUrls: undefined as ((url: string) => boolean) | undefined,
     pickedImage: undefined as File | undefined,
-    pickRequests: [] as { quality: number }[],
+    pickRequests: [] as PickOptions[],
     cameraStream: undefined as MediaStream | undefined,
     openStreams: 0,
     stoppedStreams: [] as MediaStream[],
@@ -71,6 +72,7 @@ export function createFakePlatform(init: { prefs?: Record<string, string>; secre
     scannedCodes: [] as string[],
     scannerListener: undefined as ((rawValues: string[]) => void) | undefined,
     scanning: false,
+    scannerPrepared: 0,
     emitForeground: (message: PushMessage) => emit(state.foregroundListeners, message),
     emitOpened: (message: PushMessage) => emit(state.openedListeners, message),
     emitResume: () => emit(state.resumeListeners),

@@ -3,7 +3,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
 import { color } from "../base/tokens";
-import { motionAllowed } from "../base/navigation";
+import { motionAllowed, navigator } from "../base/navigation";
+import { platform } from "../platform";
 import { ScreenBackground } from "../ui/ScreenBackground";
 import { SubScreenTitleBar } from "../ui/SubScreenTitleBar";
 import { reportUncaught } from "../services/reportUncaught";
@@ -48,9 +49,33 @@ function useFreshCard(opened: WalletCard): WalletCard {
 }
 
 function pageOffset(pager: HTMLElement, tab: number): number {
-  // Right-to-left scrollers count scrollLeft from 0 down to negative values.
-  const rtl = getComputedStyle(pager).direction === "rtl";
+  // The first page is at 0 either way, and needs no layout read.
+  if (tab === 0) return 0;
+  // Right-to-left scrollers count scrollLeft from 0 down to negative values. The page's direction
+  // is an attribute the app sets, read without working out styles.
+  const rtl = document.documentElement.dir === "rtl";
   return (rtl ? -1 : 1) * tab * pager.clientWidth;
+}
+
+/**
+ * The way from these details to a redemption (the transfer and scanner screens, the decoder and
+ * its WebAssembly, compiled as it streams in) loads once the details are drawn and the page is
+ * idle, so that "Scan QR" opens the camera without waiting for code.
+ */
+function useRedeemLoadedAhead(): void {
+  useEffect(() => {
+    const load = () => {
+      void navigator.preload("transfer").catch(() => undefined);
+      void navigator.preload("qrScanner").catch(() => undefined);
+      void platform().scanner.prepare();
+    };
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(load, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(load, 500);
+    return () => clearTimeout(timer);
+  }, []);
 }
 
 /** One card: its "Redeem" and "Transactions" tabs, switched by a tap or a swipe. */
@@ -65,8 +90,9 @@ export const PointDetailsScreen = observer(function PointDetailsScreen({ card: o
 
   useLayoutEffect(() => {
     const pager = pagerRef.current;
-    if (pager) pager.scrollLeft = pageOffset(pager, initialTab);
+    if (pager && initialTab !== 0) pager.scrollLeft = pageOffset(pager, initialTab);
   }, [initialTab]);
+  useRedeemLoadedAhead();
 
   const select = (next: PointDetailsTab) => {
     setTab(next);

@@ -10,7 +10,7 @@ function isCancel(error: unknown): boolean {
 }
 
 export const nativePicker = {
-  async pickGalleryImage({ quality }) {
+  async pickGalleryImage({ quality, original = false }) {
     const { Camera, MediaTypeSelection } = await plugin();
     let webPath: string | undefined;
     try {
@@ -18,9 +18,7 @@ export const nativePicker = {
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: false,
         editable: "no",
-        quality,
-        targetWidth: MAX_PICTURE_SIDE,
-        targetHeight: MAX_PICTURE_SIDE,
+        ...(original ? { quality: 100 } : { quality, targetWidth: MAX_PICTURE_SIDE, targetHeight: MAX_PICTURE_SIDE }),
       });
       webPath = results[0]?.webPath;
     } catch (error) {

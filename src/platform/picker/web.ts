@@ -23,9 +23,9 @@ function chooseImageFile(): Promise<File | undefined> {
 }
 
 export const webPicker = {
-  async pickGalleryImage({ quality }) {
+  async pickGalleryImage({ quality, original = false }) {
     const file = await chooseImageFile();
-    if (!file) return undefined;
+    if (!file || original) return file;
     // The browser hands over the original file: the quality is applied here.
     const name = `${file.name.replace(/\.[^.]*$/, "") || "picture"}.jpg`;
     return (await reencode()).reencodeAsJpeg(file, quality / 100, name, MAX_PICTURE_SIDE);

@@ -1,6 +1,6 @@
 import { lazyListener, lazyPlugin } from "../lazyPlugin";
 import { fromCapacitor } from "../permission";
-import type { BarcodeScanner } from "./types";
+import type { NativeBarcodeScanner } from "./types";
 import { webScanner } from "./web";
 
 const plugin = lazyPlugin(() => import("@capacitor-mlkit/barcode-scanning"));
@@ -36,9 +36,10 @@ export const nativeScanner = {
     document.documentElement.classList.remove(SCANNING_CLASS);
     await (await plugin()).BarcodeScanner.stopScan();
   },
-  detect: async () => {
-    throw new Error("The native scanner reports through start(); detect belongs to the web scanner");
+  // The plugin; the camera itself cannot open before the screen asks for it.
+  prepare: async () => {
+    await plugin().catch(() => undefined);
   },
   // A picked picture is a file in the web view: the same decoder as on the web reads it.
   readPicture: (picture) => webScanner.readPicture(picture),
-} satisfies BarcodeScanner;
+} satisfies NativeBarcodeScanner;

@@ -1,12 +1,57 @@
 import { webCamera } from "../camera/web";
 import { lazyPlugin } from "../lazyPlugin";
-import type { BarcodeScanner } from "./types";
+import type { DecodeReply, DecodeRequest } from "./decodeMessages";
+import type { WebBarcodeScanner } from "./types";
 
-const decoder = lazyPlugin(() => import("./decoder"));
+// Where a page has no workers the decoder runs on the page itself, loaded on first use.
+const pageDecoder = lazyPlugin(() => import("./decoder"));
 
-const nativeOnly = async (): Promise<never> => {
-  throw new Error("The web scanner reads frames through detect(); start/stop belong to the native scanner");
-};
+type Ask = { kind: "ready" } | { kind: "frame"; frame: ImageBitmap } | { kind: "picture"; picture: Blob };
+
+/** The decode worker, started on first use and started again after it failed to load. */
+class DecodeWorker {
+  private readonly worker = new Worker(new URL("./decodeWorker.ts", import.meta.url), { type: "module", name: "decoder" });
+  private readonly waiting = new Map<number, { resolve: (texts: string[]) => void; reject: (error: Error) => void }>();
+  private nextId = 1;
+
+  constructor(private readonly onBroken: () => void) {
+    this.worker.onmessage = ({ data }: MessageEvent<DecodeReply>) => {
+      const waiter = this.waiting.get(data.id);
+      if (!waiter) return;
+      this.waiting.delete(data.id);
+      if (data.error === undefined) waiter.resolve(data.texts);
+      else waiter.reject(new Error(data.notPicture ? `The file cannot be read as a picture: ${data.error}` : data.error));
+    };
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error(`The barcode decoder could not start: ${event.message || "the worker failed"}`));
+    };
+  }
+
+  ask(request: Ask): Promise<string[]> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      const message = { id, ...request } as DecodeRequest;
+      this.worker.postMessage(message, request.kind === "frame" ? [request.frame] : []);
+    });
+  }
+
+  private fail(error: Error): void {
+    for (const waiter of this.waiting.values()) waiter.reject(error);
+    this.waiting.clear();
+    this.worker.terminate();
+    this.onBroken();
+  }
+}
+
+let worker: DecodeWorker | undefined;
+
+function decodeWorker(): DecodeWorker | undefined {
+  if (typeof Worker === "undefined") return undefined;
+  worker ??= new DecodeWorker(() => (worker = undefined));
+  return worker;
+}
 
 export const webScanner = {
   mode: "web",
@@ -21,16 +66,24 @@ export const webScanner = {
       throw error;
     }
   },
-  start: nativeOnly,
-  stop: async () => {},
-  detect: async (frame) => (await decoder()).detectBarcodes(frame),
-  async readPicture(picture) {
-    const { detectBarcodes } = await decoder();
-    const bitmap = await createImageBitmap(picture);
+  async prepare() {
     try {
-      return await detectBarcodes(bitmap);
-    } finally {
-      bitmap.close();
+      const decoder = decodeWorker();
+      if (decoder) await decoder.ask({ kind: "ready" });
+      else await (await pageDecoder()).decoderReady();
+    } catch {
+      // Tried again when a frame or a picture needs it.
     }
   },
-} satisfies BarcodeScanner;
+  async detect(frame) {
+    const decoder = decodeWorker();
+    if (!decoder) return (await pageDecoder()).detectBarcodes(frame);
+    // The page only takes a snapshot of the frame; the worker reads its pixels and decodes them.
+    return decoder.ask({ kind: "frame", frame: await createImageBitmap(frame) });
+  },
+  async readPicture(picture) {
+    const decoder = decodeWorker();
+    if (!decoder) return (await pageDecoder()).readPicture(picture);
+    return decoder.ask({ kind: "picture", picture });
+  },
+} satisfies WebBarcodeScanner;
