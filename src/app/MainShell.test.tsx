@@ -3,8 +3,9 @@ import { useEffect } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { platform } from "../platform";
 import { freshApp } from "../test/appHarness";
+import { navigator } from "../base/navigation";
+import { testRouteTable } from "../test/routes";
 import { MainShell } from "./MainShell";
-import { setShellTabLoaders } from "./MainShell";
 
 const mounts: string[] = [];
 const tab = (name: string) =>
@@ -12,11 +13,18 @@ const tab = (name: string) =>
     useEffect(() => void mounts.push(name), []);
     return <div data-testid={`screen-${name}`} />;
   };
+// The tabs' code loads through the route table, as in the app.
 const loaded = (name: string) => {
   const view = tab(name);
-  return async () => view;
+  return { view: undefined, load: async () => view };
 };
-setShellTabLoaders({ wallet: loaded("wallet"), transactions: loaded("transactions"), settings: loaded("settings") });
+const tabRoutes = { walletTab: loaded("wallet"), transactionsTab: loaded("transactions"), settingsTab: loaded("settings") };
+
+async function freshShell() {
+  const app = await freshApp();
+  navigator.install(testRouteTable(tabRoutes));
+  return app;
+}
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
@@ -26,7 +34,7 @@ beforeEach(() => {
 
 describe("MainShell", () => {
   it("opens on Wallet; only the current tab exists and returning to a tab builds it again", async () => {
-    await freshApp();
+    await freshShell();
     render(<MainShell />);
     expect(await screen.findByTestId("screen-wallet")).toBeTruthy();
     expect(screen.queryByTestId("screen-transactions")).toBeNull();
@@ -45,7 +53,7 @@ describe("MainShell", () => {
     [true, 30],
     [false, 500],
   ])("custom vibration %s: every tap, the current tab included, vibrates %i ms", async (custom, ms) => {
-    const { state } = await freshApp();
+    const { state } = await freshShell();
     state.customVibration = custom;
     render(<MainShell />);
     fireEvent.click(screen.getByTestId("tab-settings"));
@@ -55,7 +63,7 @@ describe("MainShell", () => {
   });
 
   it("a failing vibration or permission check changes nothing else", async () => {
-    await freshApp();
+    await freshShell();
     platform().haptics.vibrate = () => Promise.reject(new Error("no motor"));
     platform().notificationPermission.status = () => Promise.reject(new Error("no permission service"));
     render(<MainShell />);
@@ -65,7 +73,7 @@ describe("MainShell", () => {
   });
 
   it("a foreground message with title and body shows its body for 4 s; others, or after the shell is gone, nothing", async () => {
-    const { state, toasts } = await freshApp();
+    const { state, toasts } = await freshShell();
     const view = render(<MainShell />);
     state.emitForeground({ notification: { title: "T", body: "B" } });
     state.emitForeground({ notification: { title: "T" } });
@@ -82,7 +90,7 @@ describe("MainShell", () => {
     ["prompt", 1],
     ["denied", 1],
   ] as const)("notification permission %s → %i request(s)", async (permission, requests) => {
-    const { state } = await freshApp();
+    const { state } = await freshShell();
     state.permission = permission;
     render(<MainShell />);
     await settle();

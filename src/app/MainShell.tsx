@@ -1,58 +1,42 @@
 import { ArrowLeftRight, Settings, Wallet, type LucideIcon } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { lazy, startTransition, Suspense, useEffect, useState, type ComponentType, type KeyboardEvent } from "react";
-import { devLog, platform } from "../platform";
-import { showMessageBar } from "../services/toast";
+import { lazy, Suspense, useState, type ComponentType } from "react";
 import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
 import { color } from "../base/tokens";
-import { afterFirstScreen } from "../base/startupPhase";
+import { navigator, type RouteName } from "../base/navigation";
 import { RouteErrorBoundary } from "../ui/RouteErrorBoundary";
 import { loadToastHost } from "./RootApp";
+import { useShellServices, useTabSelection } from "./useShellServices";
 
-export const PUSH_BAR_MS = 4000;
-export const TAB_TICK_MS = 30;
-export const DEFAULT_VIBRATION_MS = 500;
+/** The tabs are routes of the table, drawn inside the shell; their code loads on first use. */
+const TAB_ROUTES = {
+  wallet: "walletTab",
+  transactions: "transactionsTab",
+  settings: "settingsTab",
+} as const satisfies Record<string, RouteName>;
 
-/** The tabs' code, loaded on first use; a failed load (offline) is retried from the tab's error view. */
-const TAB_LOADERS = {
-  wallet: async () => (await import("../wallet/HomeDashboardScreen")).HomeDashboardScreen,
-  transactions: async () => (await import("../wallet/LoyaltyScreen")).LoyaltyScreen,
-  settings: async () => (await import("../profile/ProfileSettingsScreen")).ProfileSettingsScreen,
-} satisfies Record<string, () => Promise<ComponentType>>;
-
-export type ShellTab = keyof typeof TAB_LOADERS;
-
-/** The tab screens; tests replace them with their own. */
-let tabLoaders: Record<ShellTab, () => Promise<ComponentType>> = TAB_LOADERS;
-export function setShellTabLoaders(next: Record<ShellTab, () => Promise<ComponentType>>): void {
-  tabLoaders = next;
-  tabViews.clear();
-  loadedTabs.clear();
-}
-
-/** Tab screens whose code is here: drawn at once, without a pass that waits for it. */
-const loadedTabs = new Map<ShellTab, ComponentType>();
-
-async function loadTab(tab: ShellTab): Promise<ComponentType> {
-  const view = await tabLoaders[tab]();
-  loadedTabs.set(tab, view);
-  return view;
-}
+export type ShellTab = keyof typeof TAB_ROUTES;
 
 /** Loads a tab's code ahead: a signed-in start does so for the Wallet tab beside the shell's own code. */
-export async function preloadShellTab(tab: ShellTab): Promise<void> {
-  await loadTab(tab);
+export function preloadShellTab(tab: ShellTab): Promise<void> {
+  return navigator.preload(TAB_ROUTES[tab]);
 }
 
+/** Tab views by tab; a failed load is forgotten, so that "Retry" fetches the code again. */
 const tabViews = new Map<ShellTab, ComponentType>();
 function tabView(tab: ShellTab): ComponentType {
   let view = tabViews.get(tab);
   if (!view) {
-    const Lazy = lazy(async () => ({ default: await loadTab(tab) }));
+    const route = TAB_ROUTES[tab];
+    const Lazy = lazy(async () => {
+      await navigator.preload(route);
+      return { default: navigator.loadedView(route)! };
+    });
     view = function TabScreen() {
-      // Decided once per screen, so that the code arriving later never rebuilds it.
-      const [Loaded] = useState(() => loadedTabs.get(tab));
+      // Decided once per screen, so that the code arriving later never rebuilds it; code already
+      // here is drawn at once, without a pass that waits for it.
+      const [Loaded] = useState(() => navigator.loadedView(route));
       if (Loaded) return <Loaded />;
       return (
         <Suspense fallback={null}>
@@ -71,7 +55,7 @@ function tabView(tab: ShellTab): ComponentType {
  * waiting behind code it does not draw.
  */
 function prefetchTabs(): void {
-  for (const tab of Object.keys(tabLoaders) as ShellTab[]) void loadTab(tab).catch(() => undefined);
+  for (const tab of Object.keys(TAB_ROUTES) as ShellTab[]) void preloadShellTab(tab).catch(() => undefined);
   void loadToastHost().catch(() => undefined);
 }
 
@@ -88,70 +72,14 @@ const TABS: readonly Tab[] = [
   { screen: "settings", label: () => t("Settings", "الإعدادات"), icon: Settings, testId: "tab-settings" },
 ];
 
-/** A short tick where the device lets the app choose the length, else its default buzz. */
-export async function tabHaptic(): Promise<void> {
-  try {
-    const { haptics } = platform();
-    await haptics.vibrate((await haptics.hasCustomVibration()) ? TAB_TICK_MS : DEFAULT_VIBRATION_MS);
-  } catch (error) {
-    devLog(`Haptic feedback failed: ${String(error)}`);
-  }
-}
-
-/**
- * Asks for the notification permission once while it is not granted; a failure changes nothing.
- * "prompt" is the platform's not-yet-granted state: waiting for "denied" alone would never ask on a
- * fresh install, because only a refusal reports "denied".
- */
-export async function checkNotificationPermission(): Promise<void> {
-  try {
-    const permission = platform().notificationPermission;
-    if ((await permission.status()) !== "granted") await permission.request();
-  } catch (error) {
-    devLog(`Notification permission check failed: ${String(error)}`);
-  }
-}
-
 /**
  * The signed-in home: the current tab's screen above the bottom navigation. Only that screen exists,
  * so switching tabs creates the next one afresh. Back is not intercepted: from here it leaves the app.
  */
 export const MainShell = observer(function MainShell() {
-  const [index, setIndex] = useState(0);
   const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    const { push } = platform();
-    const offForeground = push.onForegroundMessage((message) => {
-      if (!shown) return;
-      const { title, body } = message.notification ?? {};
-      if (title && body) showMessageBar(body, { durationMs: PUSH_BAR_MS });
-    });
-    // Opening the app from a notification leads nowhere in particular: the shell is the destination.
-    const offOpened = push.onMessageOpenedApp(() => undefined);
-    void checkNotificationPermission();
-    const cancelPrefetch = afterFirstScreen(prefetchTabs);
-    // Toasts rise above the tab bar while the shell is up.
-    const root = document.documentElement.style;
-    root.setProperty("--toast-bottom", "calc(var(--uy) * 72 + env(safe-area-inset-bottom, 0px))");
-    return () => {
-      shown = false;
-      cancelPrefetch();
-      root.removeProperty("--toast-bottom");
-      offForeground();
-      offOpened();
-    };
-  }, []);
-
-  // The tab bar follows a tap at once; the tab's screen is drawn in a transition, so that the tap is
-  // answered in the next frame and building the screen does not hold that frame back.
-  const [shown, setShown] = useState(0);
-  const select = (next: number) => {
-    setIndex(next);
-    startTransition(() => setShown(next));
-    void tabHaptic();
-  };
+  useShellServices(prefetchTabs);
+  const { index, shown, select, onTabKey } = useTabSelection(TABS.length);
 
   const tab = TABS[shown] ?? TABS[0]!;
   const Screen = tabView(tab.screen);
@@ -159,24 +87,6 @@ export const MainShell = observer(function MainShell() {
   const retry = () => {
     tabViews.delete(tab.screen);
     setAttempt((n) => n + 1);
-  };
-
-  // Arrow keys move between the tabs (mirrored right to left), Home and End jump to the ends.
-  const onTabKey = (event: KeyboardEvent<HTMLElement>) => {
-    const rtl = document.documentElement.dir === "rtl";
-    const step = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1 }[event.key];
-    const next =
-      step !== undefined
-        ? (index + step + TABS.length) % TABS.length
-        : event.key === "Home"
-          ? 0
-          : event.key === "End"
-            ? TABS.length - 1
-            : -1;
-    if (next < 0) return;
-    event.preventDefault();
-    select(next);
-    event.currentTarget.querySelectorAll<HTMLElement>("[role=tab]")[next]?.focus();
   };
 
   return (

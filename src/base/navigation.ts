@@ -14,6 +14,10 @@ import { devLog, errorMessage, platform } from "../platform";
 export interface RouteTypes {
   /** The signed-in home with its tabs; the app shell provides it. */
   mainShell: Route;
+  /** The shell's tabs, drawn inside it (never pushed); the table gives their code like any route's. */
+  walletTab: Route;
+  transactionsTab: Route;
+  settingsTab: Route;
 }
 
 /** A route's parameter object and the result its screen closes with. */
@@ -235,6 +239,11 @@ export class Navigator {
     const view = (await this.definition(name).load()) as ComponentType<object>;
     this.loaded.set(name, view);
     return view;
+  }
+
+  /** A route's view once its code is here (given by the table, or loaded since); undefined before. */
+  loadedView(name: RouteName): ComponentType<object> | undefined {
+    return (this.definition(name).view ?? this.loaded.get(name)) as ComponentType<object> | undefined;
   }
 
   /**
