@@ -1,11 +1,16 @@
 import { act, render, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { navigator } from "../../base/navigation";
 import { preferences } from "../../services/preferenceStore";
 import { resetServicesReady, runStartServices } from "./startServices";
 import { freshApp } from "../../test/appHarness";
 import { appLinkPath, ENTRY_ROUTES, installAppLinks } from "./appLinks";
 import { RootApp } from "../RootApp";
+import { routeTable } from "../routeTable";
+
+// The sign-in screen's code is at hand, as on a phone that has been online: compiling it while the
+// whole suite runs can take longer than the routing the test waits for.
+beforeAll(() => routeTable.login.load(), 60_000);
 
 describe("app links", () => {
   it.each([
