@@ -11,8 +11,8 @@ function create(content: QrContent, errorCorrectionLevel: "L" | "M" = "M") {
   return QRCode.create(segments as string, { errorCorrectionLevel });
 }
 
-export const VIDEO_WIDTH = 640;
-export const VIDEO_HEIGHT = 480;
+const VIDEO_WIDTH = 640;
+const VIDEO_HEIGHT = 480;
 
 /**
  * Writes a y4m file (YUV 4:2:0, 10 fps) whose frames show the code black on white in the middle,

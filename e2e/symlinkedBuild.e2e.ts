@@ -8,7 +8,18 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { phoneSeries, startJourney, type Journey } from "./harness";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const SOURCES = ["index.html", "package.json", "tsconfig.json", "vite.config.ts", "src", "scripts", "assets"];
+const SOURCES = [
+  "index.html",
+  "package.json",
+  "tsconfig.json",
+  "tsconfig.base.json",
+  "tsconfig.app.json",
+  "tsconfig.node.json",
+  "vite.config.ts",
+  "src",
+  "scripts",
+  "assets",
+];
 
 let checkout: string;
 let journey: Journey;

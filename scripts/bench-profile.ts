@@ -23,8 +23,8 @@ const VIEWS = [
   ["Support", "SupportScreen"],
 ] as const;
 
-export const REENCODE_GOAL_MS = 1000;
-export const REENCODE_GOAL_BYTES = 1024 * 1024;
+const REENCODE_GOAL_MS = 1000;
+const REENCODE_GOAL_BYTES = 1024 * 1024;
 
 const gz = (file: string) => gzipSync(readFileSync(join(ASSETS, file))).length;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;

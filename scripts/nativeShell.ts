@@ -12,7 +12,7 @@ import { BUILD_INFO_FILE, type BuildInfo } from "./phoneBuild.ts";
 export const ROOT = resolve(import.meta.dirname, "..");
 export const PUSH_CHANNEL_ID = "high_importance_channel";
 /** The app's own URL scheme: kavra://redeem opens the start, as the "/redeem" path does on the web. */
-export const APP_LINK = { scheme: "kavra", host: "redeem" };
+const APP_LINK = { scheme: "kavra", host: "redeem" };
 /** Where the secure-storage plugin keeps its Keystore-encrypted values on Android. */
 export const SECURE_STORAGE_PREFS = "WSSecureStorageSharedPreferences.xml";
 export type ShellPlatform = "android" | "ios";
@@ -61,13 +61,13 @@ export function xmlElements(xml: string, tag: string): Record<string, string>[] 
 }
 
 /** The inner text of every `<tag …>…</tag>` outside comments. */
-export function xmlBlocks(xml: string, tag: string): string[] {
+function xmlBlocks(xml: string, tag: string): string[] {
   const text = xml.replace(/<!--[\s\S]*?-->/g, "");
   return [...text.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, "g"))].map((m) => m[1] ?? "");
 }
 
 /** The value under a plist key: a string, a list of strings, or undefined. */
-export function plistValue(plist: string, key: string): string | string[] | undefined {
+function plistValue(plist: string, key: string): string | string[] | undefined {
   const text = plist.replace(/<!--[\s\S]*?-->/g, "");
   const at = new RegExp(`<key>${key}</key>\\s*(<string>([^<]*)</string>|<array>([\\s\\S]*?)</array>)`).exec(text);
   if (!at) return undefined;
@@ -222,7 +222,7 @@ function checkAndroidManifest(root: string, manifest: string, meta: Map<string |
 }
 
 /** The App target's build settings per configuration ("Debug", "Release"), as the project's text. */
-export function targetConfigurations(project: string): Map<string, string> {
+function targetConfigurations(project: string): Map<string, string> {
   const found = new Map<string, string>();
   for (const m of project.matchAll(/\/\* (\w+) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)\bname = \1;/g)) {
     if (m[2]!.includes("INFOPLIST_FILE")) found.set(m[1]!, m[2]!);
@@ -385,7 +385,7 @@ export function checkSynced(config: ShellConfig, platform: ShellPlatform, root =
 }
 
 /** The web files going into a shell must come from a phone build with the service's address. */
-export function checkWebBuild(webDir: string): string[] {
+function checkWebBuild(webDir: string): string[] {
   const file = join(webDir, BUILD_INFO_FILE);
   if (!existsSync(file)) return [`${file} is missing: not a build of this app`];
   const info = JSON.parse(readFileSync(file, "utf8")) as BuildInfo;

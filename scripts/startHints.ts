@@ -127,7 +127,7 @@ function reach(roots: readonly string[], info: (id: string) => GraphInfo | null)
  * imports; else null (the default split). The screens are the route table's and the shell's lazily
  * loaded views; those of src/auth are the sign-in side.
  */
-export function startChunkName(): (id: string, ctx: { getModuleInfo(id: string): GraphInfo | null }) => string | null {
+function startChunkName(): (id: string, ctx: { getModuleInfo(id: string): GraphInfo | null }) => string | null {
   let names: Map<string, string> | undefined;
   return (id, ctx) => {
     if (!names) names = chunkNames((m) => ctx.getModuleInfo(m));

@@ -45,7 +45,7 @@ export interface BuildOptions {
   busyTimeoutMs?: number;
 }
 
-export const JSON_BODY_LIMIT = 64 * 1024;
+const JSON_BODY_LIMIT = 64 * 1024;
 
 const CLIENT_ERROR_TEXTS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: "The request body is too large",

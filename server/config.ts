@@ -27,7 +27,7 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, max
   return Number(raw);
 }
 
-export function parseEnvName(raw: string | undefined): KavraEnv {
+function parseEnvName(raw: string | undefined): KavraEnv {
   const value = raw === undefined || raw === "" ? "development" : raw;
   if (value !== "development" && value !== "test" && value !== "production") {
     throw new Error(`KAVRA_ENV must be development, test or production, got "${value}"`);

@@ -1,5 +1,3 @@
-import type { FastifyReply } from "fastify";
-
 /** The reply wrapper every API endpoint answers with. */
 export interface Envelope<T = unknown> {
   statusCode: number;
@@ -13,11 +11,6 @@ export function ok<T>(data: T): Envelope<T> {
 
 export function failure(statusCode: number, message: string): Envelope<string> {
   return { statusCode, status: "error", data: message };
-}
-
-/** Sends a refused request: HTTP status and envelope status agree, the message is the data. */
-export function refuse(reply: FastifyReply, message: string, statusCode = 400): FastifyReply {
-  return reply.code(statusCode).send(failure(statusCode, message));
 }
 
 /** An error a handler throws to end the request with a client-facing message. */

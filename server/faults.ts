@@ -7,7 +7,7 @@ export interface Fault {
   remaining?: number;
 }
 
-export function normaliseApiPath(path: string): string {
+function normaliseApiPath(path: string): string {
   return (path.split("?")[0] ?? "")
     .replace(/^\/+/, "")
     .replace(/^api\/V1\//, "")

@@ -5,7 +5,7 @@ import { readFileSync, statSync } from "node:fs";
 export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /** The sha256 sources of every inline <script> of a page, as script-src lists them. */
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
     const [, attributes = "", body = ""] = match;
@@ -27,7 +27,7 @@ export interface PagePolicyOptions {
  * compiles its WebAssembly decoder ('wasm-unsafe-eval'); the sheet and toast libraries inject style
  * elements ('unsafe-inline' styles); logos and avatars may come from any https host.
  */
-export function pagePolicy(scriptHashes: readonly string[], options: PagePolicyOptions): string {
+function pagePolicy(scriptHashes: readonly string[], options: PagePolicyOptions): string {
   const list = (...sources: readonly string[]) => [...new Set(sources)].join(" ");
   return [
     "default-src 'self'",

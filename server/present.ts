@@ -3,7 +3,7 @@ import { MEDIA_PREFIX, merchantLogoPath, tierBadgePath } from "./seed";
 
 // Shapes of the records the client reads. Field names and JSON kinds are part of the contract.
 
-export function isoTime(ms: number): string {
+function isoTime(ms: number): string {
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, "Z");
 }
 
@@ -19,7 +19,7 @@ export interface UserRow {
   points: number;
 }
 
-export const USER_COLUMNS = `id, phone, full_name AS fullName, gender, dob, email, status,
+const USER_COLUMNS = `id, phone, full_name AS fullName, gender, dob, email, status,
   avatar_file AS avatarFile, points`;
 
 export function loadUser(db: Db, userId: number): UserRow {
@@ -195,7 +195,7 @@ export interface NotificationRow {
   updatedAt: number;
 }
 
-export function humanAge(ms: number, now: number): string {
+function humanAge(ms: number, now: number): string {
   const seconds = Math.max(0, Math.floor((now - ms) / 1000));
   const units: [number, string][] = [
     [365 * 86400, "year"],

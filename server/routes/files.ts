@@ -18,9 +18,9 @@ const NO_FALLBACK = /^\/(api|dev|uploads|assets|images|animations)(\/|$)/;
 export const MEDIA_ROUTE = `${MEDIA_PREFIX}/:folder/:name`;
 
 /** How long a merchant logo or tier badge is used without asking again: they are redrawn rarely. */
-export const MEDIA_MAX_AGE_SECONDS = 86400;
+const MEDIA_MAX_AGE_SECONDS = 86400;
 /** The same for the client's pictures and animations, whose names carry no content hash. */
-export const PICTURE_MAX_AGE_SECONDS = 86400;
+const PICTURE_MAX_AGE_SECONDS = 86400;
 
 function sendImage(request: FastifyRequest, reply: FastifyReply, file: string, name: string, maxAge: number) {
   const stat = existsSync(file) ? statSync(file) : undefined;

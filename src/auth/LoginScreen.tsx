@@ -22,7 +22,7 @@ import {
 import { PrimaryButton } from "../ui/PrimaryButton";
 import { SignInPage } from "./SignInPage";
 
-export const invalidMobileText = () => t("Invalid mobile phone number", "رقم هاتف محمول غير صالح");
+const invalidMobileText = () => t("Invalid mobile phone number", "رقم هاتف محمول غير صالح");
 
 /** Where a signed-out user asks for a sign-in code. Each opening has its own store. */
 export const LoginScreen = observer(function LoginScreen() {

@@ -4,7 +4,7 @@ import { showToastMessage } from "../services/toast";
 export type StatusRoute = "stay" | "shell" | "login";
 
 /** Where an account of this status goes after sign-in, and what it is told. */
-export function accountStatusOutcome(status: string): { route: StatusRoute; toast?: string } {
+function accountStatusOutcome(status: string): { route: StatusRoute; toast?: string } {
   if (status === "") return { route: "stay" };
   if (status === "active") return { route: "shell", toast: "Welcome back" };
   return { route: "login", toast: `Your account is ${status}` };

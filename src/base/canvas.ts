@@ -1,9 +1,6 @@
 // Sizes are written in units of a 360 × 690 design canvas. The frame sets --ux and --uy (its width
 // and height over the canvas); text scales by the smaller of the two.
 
-export const DESIGN_WIDTH = 360;
-export const DESIGN_HEIGHT = 690;
-
 /** A horizontal size (also used for radii and icons). */
 export const w = (n: number): string => `calc(var(--ux) * ${n})`;
 /** A vertical size. */

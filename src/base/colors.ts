@@ -15,7 +15,7 @@ export function brightness(argb: number): number {
 }
 
 /** WCAG relative luminance of an opaque colour. */
-export function relativeLuminance(argb: number): number {
+function relativeLuminance(argb: number): number {
   const channel = (shift: number) => {
     const c = ((argb >>> shift) & 0xff) / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;

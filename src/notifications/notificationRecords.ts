@@ -22,7 +22,7 @@ export interface NotificationPage {
   readonly items?: readonly NotificationItem[];
 }
 
-export function readNotificationItem(value: unknown, where = "notification"): NotificationItem {
+function readNotificationItem(value: unknown, where = "notification"): NotificationItem {
   const f = objectAt(value, where);
   // "data" travels as the text of a JSON object inside the JSON, not as a nested object.
   const data = f.objectInText("data");

@@ -21,7 +21,7 @@ import "./profile.css";
 import { refreshAvatar } from "./profileApi";
 
 /** The gallery copy is re-compressed at this quality (of 100). */
-export const PICK_QUALITY = 70;
+const PICK_QUALITY = 70;
 
 const genderLabel = (option: GenderOption) => ({ Male: t("Male", "ذكر"), Female: t("Female", "أنثى"), Other: t("Other", "آخر") })[option];
 

@@ -27,7 +27,7 @@ export const UPLOAD_FAILED_PREFIX = "Profile text updated, but image upload fail
 export const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
 /** Digits 0–9 only: no plus sign, space or dash; "null" is not a number. */
-export function isAllDigits(text: string): boolean {
+function isAllDigits(text: string): boolean {
   return text !== "" && text !== "null" && /^[0-9]+$/.test(text);
 }
 
@@ -38,7 +38,7 @@ export interface PickedImage {
 }
 
 /** The text of one form field; observed, so the field redraws as it changes. */
-export class TextController {
+class TextController {
   text = "";
   constructor(name: string) {
     makeObservable(this, { text: observable, setText: action }, { name });

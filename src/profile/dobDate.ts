@@ -9,7 +9,7 @@ export const EARLIEST_DOB = new Date(1920, 0, 1);
  * range rolls over into the next month or year (31-02-2000 is 2 March 2000). Throws when the text
  * does not start with three numbers joined by minus signs.
  */
-export function readDobLeniently(text: string): Date {
+function readDobLeniently(text: string): Date {
   const match = /^\s*(\d+)-(\d+)-(\d+)/.exec(text);
   if (!match) throw new Error(`"${text}" is not in the form dd-MM-yyyy`);
   const date = new Date(2000, 0, 1);

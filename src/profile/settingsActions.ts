@@ -7,12 +7,12 @@ import { showToastMessage } from "../services/toast";
 const APP_TITLE = "Kavra Loyalty";
 
 /** The app's public store page: the package id comes from the installed app (the build's id on the web). */
-export async function storeListingLink(): Promise<string> {
+async function storeListingLink(): Promise<string> {
   const { id } = await platform().app.info();
   return `https://${buildConfig.appStoreHost}/store/apps/details?id=${id}`;
 }
 
-export function invitationText(link: string): string {
+function invitationText(link: string): string {
   return `Download ${APP_TITLE} from Play Store\n\n\n${link}`;
 }
 

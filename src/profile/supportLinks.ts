@@ -1,6 +1,6 @@
 import { buildConfig } from "../services/buildConfig";
 
-export const SUPPORT_SUBJECT = "I need help from Kavra Loyalty";
+const SUPPORT_SUBJECT = "I need help from Kavra Loyalty";
 
 /** Each key and value percent-encoded as a URI component: a space is %20, never "+". */
 function encodeComponents(params: Record<string, string>): string {

@@ -22,7 +22,7 @@ export interface RedeemStoreDeps {
 }
 
 /** Told when the service may have credited the key but its reply does not say so. */
-export const unconfirmedMessage = (balanceRead: boolean) =>
+const unconfirmedMessage = (balanceRead: boolean) =>
   balanceRead
     ? t("We couldn't confirm this redemption. Your balance has been refreshed.", "تعذّر تأكيد عملية الاستبدال هذه. تم تحديث رصيدك.")
     : t("We couldn't confirm this redemption.", "تعذّر تأكيد عملية الاستبدال هذه.");

@@ -7,7 +7,7 @@ import { readQrRedeemPayload, type QrRedeemPayload } from "./redeemRecords";
 export type ParsedQr = { payload: QrRedeemPayload; error?: undefined } | { payload?: undefined; error: string };
 
 /** Reads a scanned text as a merchant's QR payload: JSON, an object, string members. */
-export function parseQrPayload(text: string): ParsedQr {
+function parseQrPayload(text: string): ParsedQr {
   try {
     return { payload: readQrRedeemPayload(JSON.parse(text)) };
   } catch (error) {
@@ -15,7 +15,7 @@ export function parseQrPayload(text: string): ParsedQr {
   }
 }
 
-export const notForThisCardMessage = () =>
+const notForThisCardMessage = () =>
   t("Invalid QR code data, or this QR code is not for this card.", "بيانات QR غير صالحة، أو رمز QR هذا ليس لهذه البطاقة.");
 
 /**

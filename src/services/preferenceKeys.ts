@@ -2,7 +2,7 @@
 // written as text in the platform's string-only store. The build's start hints read the session
 // from that text before any code has loaded (scripts/startHints.ts), so this file imports nothing.
 
-export const PREFERENCE_KINDS = {
+const PREFERENCE_KINDS = {
   // The session.
   isLoggedInPref: "bool",
   tokenPref: "string",

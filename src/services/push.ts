@@ -15,7 +15,7 @@ export const NOTIFICATION_CHANNEL = {
 };
 
 /** The options name a Firebase project; a development build has none. */
-export function pushConfigured(options: PushOptions = buildConfig.push): boolean {
+function pushConfigured(options: PushOptions = buildConfig.push): boolean {
   return Boolean(options.apiKey && options.appId && options.messagingSenderId && options.projectId);
 }
 
@@ -34,7 +34,7 @@ export async function initializePushPlatform(): Promise<void> {
 }
 
 /** Title and body of the notification part; a data-only message shows nothing. */
-export function backgroundNotification(message: PushMessage): { title: string; body: string } | undefined {
+function backgroundNotification(message: PushMessage): { title: string; body: string } | undefined {
   const part = message.notification;
   if (!part) return undefined;
   return { title: part.title ?? "", body: part.body ?? "" };
@@ -47,7 +47,7 @@ function notificationId(): number {
   return lastId;
 }
 
-export async function showPushNotification(message: PushMessage): Promise<void> {
+async function showPushNotification(message: PushMessage): Promise<void> {
   const shown = backgroundNotification(message);
   if (!shown) return;
   await platform().localNotifications.show({ id: notificationId(), ...shown, channelId: NOTIFICATION_CHANNEL.id, payload: "" });

@@ -122,6 +122,3 @@ export function installFakePlatform(init?: Parameters<typeof createFakePlatform>
   setPlatform(fake.platform);
   return fake.state;
 }
-
-/** Same as installFakePlatform. */
-export const useFakePlatform = installFakePlatform;

@@ -144,7 +144,7 @@ function luminance([r, g, b]: Rgba): number {
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 }
 
-export function contrastRatio(a: Rgba, b: Rgba): number {
+function contrastRatio(a: Rgba, b: Rgba): number {
   const [x, y] = [luminance(a), luminance(b)];
   return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 }
@@ -164,19 +164,4 @@ export function worstContrast(fg: string, backgrounds: readonly string[], lookup
   }
   const inks = colours(fg, lookup);
   return Math.min(...grounds.flatMap((ground) => inks.map((ink) => contrastRatio(over(ink, ground), ground))));
-}
-
-/** A CSS colour as #rrggbb (alpha composited over `ground`), for reports. */
-export function hexOf(value: string, lookup: (name: string) => string | undefined, ground: string = "#ffffff"): string {
-  const [g] = colours(ground, lookup);
-  return colours(value, lookup)
-    .map((c) => over(c, g!))
-    .map(
-      (c) =>
-        `#${c
-          .slice(0, 3)
-          .map((n) => Math.round(n).toString(16).padStart(2, "0"))
-          .join("")}`,
-    )
-    .join("→");
 }

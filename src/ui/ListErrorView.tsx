@@ -12,7 +12,7 @@ import "./ui.css";
  * An error's text as the lists show it, without a leading "Exception:". A reply that could not be
  * read, or a failure of the code itself, shows the GET's own failure text.
  */
-export function listErrorText(error: unknown): string {
+function listErrorText(error: unknown): string {
   const text = userFacingText(error, PLEASE_TRY_AGAIN);
   return text.replace(/^Exception:\s*/, "");
 }

@@ -6,7 +6,7 @@ import { color } from "../base/tokens";
 import "./ui.css";
 
 /** How far (CSS px) the list must be pulled before letting go refreshes it. */
-export const PULL_THRESHOLD = 64;
+const PULL_THRESHOLD = 64;
 const MAX_PULL = 110;
 /** Height of the strip above the rows that holds the spinner while the list reloads. */
 const REFRESHING_HEIGHT = 52;

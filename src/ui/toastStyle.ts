@@ -3,7 +3,7 @@ import { BAR_GREY, TOAST_GREY, TOAST_RED } from "../services/toastKinds";
 
 // How a toast or a message bar is coloured; loaded with the toast view, at the first message.
 
-export function argbToCss(argb: number): string {
+function argbToCss(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
 }

@@ -23,7 +23,7 @@ export function nextTierLine(nextTier: NextTier | undefined): string {
 }
 
 /** Rounds half away from zero (2.5 → 3, -2.5 → -3), unlike Math.round. */
-export function roundHalfAwayFromZero(x: number): number {
+function roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 

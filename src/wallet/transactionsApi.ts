@@ -3,7 +3,7 @@ import { handleResponse, isSuccess } from "../services/apiEnvelope";
 import { readTransactionsPage, type TransactionsPage } from "./transactionRecords";
 
 /** Transactions asked for per page. */
-export const TRANSACTIONS_PAGE_SIZE = 10;
+const TRANSACTIONS_PAGE_SIZE = 10;
 
 /** One page of a card's transactions from offset `skip`. */
 export async function getCardTransactions(cardNumber: string, skip: number): Promise<TransactionsPage | undefined> {

@@ -66,7 +66,7 @@ export const SplashScreen = observer(function SplashScreen() {
 });
 
 /** The maker's line and the app's name with the version the settings service last reported. */
-export const MakerCredit = observer(function MakerCredit({ makerName, accent }: { makerName: string; accent: string }) {
+const MakerCredit = observer(function MakerCredit({ makerName, accent }: { makerName: string; accent: string }) {
   return (
     <div
       data-testid="maker-credit"

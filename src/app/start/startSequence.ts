@@ -28,7 +28,7 @@ export interface StartSequenceHost {
 }
 
 /** "V 1.2.0 (7)", or empty when the platform cannot tell. */
-export async function appVersionText(): Promise<string> {
+async function appVersionText(): Promise<string> {
   try {
     const { version, build } = await platform().app.info();
     return `V ${version} (${build})`;

@@ -13,7 +13,7 @@ interface NativeNotification {
   data?: unknown;
 }
 
-export function toPushMessage(notification: NativeNotification): PushMessage {
+function toPushMessage(notification: NativeNotification): PushMessage {
   const data = notification.data && typeof notification.data === "object" ? (notification.data as Record<string, unknown>) : undefined;
   return { id: notification.id, notification: { title: notification.title, body: notification.body }, data };
 }

@@ -116,7 +116,7 @@ function largestDrawnSide(): number {
 }
 
 /** Scales a picture more than half again as large as it is ever drawn down to that size, off the main thread where the browser can. */
-export const browserShrink: LogoShrink = async (blob) => {
+const browserShrink: LogoShrink = async (blob) => {
   if (typeof createImageBitmap !== "function" || typeof OffscreenCanvas === "undefined") return blob;
   let full: ImageBitmap;
   try {

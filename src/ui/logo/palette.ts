@@ -24,7 +24,7 @@ export interface LogoPixels {
 }
 
 /** Hue in degrees, saturation and lightness in 0–1, of 0–255 channels. */
-export function hsl(r: number, g: number, b: number): [number, number, number] {
+function hsl(r: number, g: number, b: number): [number, number, number] {
   const [rf, gf, bf] = [r / 255, g / 255, b / 255];
   const max = Math.max(rf, gf, bf);
   const min = Math.min(rf, gf, bf);
@@ -41,7 +41,7 @@ export function hsl(r: number, g: number, b: number): [number, number, number] {
 }
 
 /** The standard palette rules: white (lightness ≥ 0.95), black (≤ 0.05) and the skin-red line. */
-export function isIgnoredColor(r: number, g: number, b: number): boolean {
+function isIgnoredColor(r: number, g: number, b: number): boolean {
   const [h, s, l] = hsl(r, g, b);
   const white = l >= 0.95;
   const black = l <= 0.05;

@@ -28,7 +28,7 @@ export interface WalletBalance {
   readonly nextTier?: NextTier;
 }
 
-export const EMPTY_CURRENT_TIER: CurrentTier = Object.freeze({ benefits: Object.freeze([]) as readonly TierBenefit[] });
+const EMPTY_CURRENT_TIER: CurrentTier = Object.freeze({ benefits: Object.freeze([]) as readonly TierBenefit[] });
 
 const TIER_BENEFIT = { name: field.text, description: field.text, value: field.text, valueType: field.text };
 
