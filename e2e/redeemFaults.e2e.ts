@@ -265,3 +265,32 @@ describe("a long refusal", () => {
     await bar.waitFor({ state: "detached" });
   });
 });
+
+describe("a message over a list", () => {
+  it("the list leaves room after its end, so the message covers none of it", async () => {
+    const phone = freshPhone();
+    await journey.dev.accounts({ phone, bulkTransactions: 300 });
+    const page = await journey.open(`${proxyUrl}/`, { signedInAs: phone, language: "en", launchCount: 3 });
+    await expect.poll(() => page.getByTestId("card-view").first().getAttribute("data-loading"), { timeout: 10_000 }).toBe("false");
+    await page.getByTestId("card-view").first().click();
+    await page.getByTestId("details-tab-transactions").click();
+    await page.getByTestId("transactions-list").locator("[data-index]").first().waitFor();
+    await page.waitForTimeout(1000);
+    // The next page meets an expired session on a slow line: "Session expired, refreshing
+    // token..." while the list still ends in its loading row.
+    await journey.dev.faults({ path: "wallet/transactions", delayMs: 3000, times: 2 });
+    await journey.dev.expireToken({ phone });
+    await page.getByTestId("transactions-scroll").evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+    await page.locator("[data-sonner-toast]", { hasText: "Session expired, refreshing token..." }).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    const { endBottom, toastTop } = await page.evaluate(async () => {
+      const scroller = document.querySelector<HTMLElement>('[data-testid="transactions-scroll"]')!;
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const end = document.querySelector('[data-testid="transactions-list"] [data-testid="next-page-loading"]')!;
+      const front = document.querySelector('[data-sonner-toast][data-front="true"]')!;
+      return { endBottom: end.getBoundingClientRect().bottom, toastTop: front.getBoundingClientRect().top };
+    });
+    expect(endBottom).toBeLessThanOrEqual(toastTop);
+  });
+});
