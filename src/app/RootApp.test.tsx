@@ -69,6 +69,18 @@ describe("RootApp", () => {
     await act(() => appStore.toggleDarkMode(false));
   });
 
+  it.each([
+    ["the phone's 130 %", 1.3, "1.3"],
+    ["more than the screens hold, held at 200 %", 3.1, "2"],
+    ["a tiny one, held at 80 %", 0.5, "0.8"],
+  ])("draws text at the user's text size: %s", async (_, zoom, scale) => {
+    const app = await freshApp();
+    app.state.textZoom = zoom;
+    render(<RootApp home="splash" />);
+    await act(() => Promise.resolve());
+    expect(document.documentElement.style.getPropertyValue("--text-scale")).toBe(scale);
+  });
+
   it("an overlay keeps the screen under it visible", async () => {
     render(<RootApp home="splash" />);
     await act(() => void navigator.push("countryPicker", { meta: undefined as never }));

@@ -2,8 +2,10 @@ import { t } from "../base/appLanguage";
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from "react";
 import { appStore } from "../base/appStore";
+import { applyTextScale } from "../base/canvas";
 import { cssColor } from "../base/colors";
 import { toastHostFailed, whenToastHostNeeded } from "../services/toast";
+import { devLog, errorMessage, platform } from "../platform";
 import { navigator, type ParamlessRoute } from "../base/navigation";
 import { connectSystemBack } from "../base/systemBack";
 import { afterFirstScreen } from "../base/startupPhase";
@@ -62,6 +64,13 @@ export const RootApp = observer(function RootApp({ home, routes = NO_ROUTES }: R
       navigator.start(routes[path] ?? home);
     }
   });
+
+  // The user's text size, before the first screen is painted (on the web it is answered at once).
+  useLayoutEffect(() => {
+    platform()
+      .textZoom.preferred()
+      .then(applyTextScale, (error: unknown) => devLog(`text size not read: ${errorMessage(error)}`));
+  }, []);
 
   useEffect(() => connectSystemBack(navigator), []);
   useEffect(() => afterFirstScreen(() => void loadErrorView().catch(() => undefined)), []);

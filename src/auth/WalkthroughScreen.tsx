@@ -56,7 +56,11 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
 
   return (
     <ScreenBackground>
-      <div data-testid="walkthrough-screen" data-page={index} style={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <div
+        data-testid="walkthrough-screen"
+        data-page={index}
+        style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+      >
         <div
           ref={pager}
           onScroll={onScroll}
@@ -66,8 +70,9 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
           role="region"
           aria-label={t("Introduction", "مقدمة")}
           style={{
-            position: "absolute",
-            inset: 0,
+            position: "relative",
+            flex: 1,
+            minHeight: 0,
             display: "flex",
             overflowX: "auto",
             overflowY: "hidden",
@@ -82,25 +87,29 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
               data-testid={`walkthrough-page-${i + 1}`}
               style={{
                 flex: "0 0 100%",
+                // Large text scrolls within the page, above the buttons.
                 height: "100%",
                 scrollSnapAlign: "start",
                 scrollSnapStop: "always",
                 display: "flex",
                 flexDirection: "column",
                 alignItems: "center",
+                overflowY: "auto",
               }}
             >
-              {/* Half the page high, its top tenth (5 % of the page) left empty; the picture sits on its bottom. */}
-              <div style={{ height: "50%", width: "100%", flex: "none", display: "flex", flexDirection: "column" }}>
+              {/* Half the canvas high, its top tenth (5 % of the canvas) left empty; the picture sits on its
+                  bottom and gives way to large text. */}
+              <div style={{ height: h(345), minHeight: h(140), width: "100%", flex: "0 1 auto", display: "flex", flexDirection: "column" }}>
                 <div style={{ height: "10%", flex: "none" }} />
                 <div style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "flex-end", justifyContent: "center" }}>
                   <img src={page.image} alt="" style={{ maxWidth: "100%", maxHeight: "100%" }} />
                 </div>
               </div>
-              <div style={{ height: "8%", flex: "none" }} />
+              <div style={{ height: h(55), flex: "0 1 auto" }} />
               <h2
                 dir="auto"
                 style={{
+                  flex: "none",
                   margin: 0,
                   maxWidth: "100%",
                   padding: `0 ${w(16)}`,
@@ -120,6 +129,7 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
               <p
                 dir="auto"
                 style={{
+                  flex: "none",
                   margin: 0,
                   padding: `0 ${w(28)}`,
                   textAlign: "center",
@@ -140,14 +150,14 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
         </div>
         <div
           style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: h(50),
-            height: h(80),
+            flex: "none",
+            marginBottom: h(50),
+            minHeight: h(80),
             padding: w(16),
             boxSizing: "border-box",
             display: "flex",
+            flexWrap: "wrap",
+            rowGap: h(8),
             alignItems: "center",
             justifyContent: "space-between",
           }}
@@ -158,7 +168,7 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
             onClick={() => void navigator.replaceAll("login")}
             style={{
               flex: 1,
-              height: h(40),
+              minHeight: h(40),
               borderRadius: w(8),
               border: `1px solid ${color.skipBorder}`,
               background: "transparent",
@@ -166,7 +176,7 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
               fontSize: BUTTON_TEXT,
               fontWeight: 400,
               cursor: "pointer",
-              padding: 0,
+              padding: `0 ${w(8)}`,
             }}
           >
             Skip
@@ -200,7 +210,7 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
             onClick={next}
             style={{
               flex: 1,
-              height: h(40),
+              minHeight: h(40),
               borderRadius: w(8),
               border: "none",
               background: color.primaryFill,
@@ -208,8 +218,7 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
               fontSize: BUTTON_TEXT,
               fontWeight: 700,
               cursor: "pointer",
-              padding: 0,
-              overflow: "hidden",
+              padding: `0 ${w(8)}`,
             }}
           >
             <span style={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", lineHeight: 1.1 }}>

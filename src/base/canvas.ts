@@ -7,3 +7,12 @@ export const w = (n: number): string => `calc(var(--ux) * ${n})`;
 export const h = (n: number): string => `calc(var(--uy) * ${n})`;
 /** A text size. */
 export const sp = (n: number): string => `calc(var(--usp) * ${n})`;
+
+/** The user's text size is followed from 80 % to 200 %: the screens hold text up to twice its size. */
+export const TEXT_SCALE_RANGE = { min: 0.8, max: 2 } as const;
+
+/** Draws every text size at the user's text size (a factor of the default one). */
+export function applyTextScale(factor: number): void {
+  const scale = Number.isFinite(factor) ? Math.min(TEXT_SCALE_RANGE.max, Math.max(TEXT_SCALE_RANGE.min, factor)) : 1;
+  document.documentElement.style.setProperty("--text-scale", String(scale));
+}

@@ -22,6 +22,8 @@ import { SHARE_SHEET } from "./share/types";
 import { STATUS_BAR_CONTROL } from "./statusBar/types";
 import { KEY_VALUE_STORAGE } from "./storage/types";
 import { webStorage } from "./storage/web";
+import { TEXT_ZOOM } from "./textZoom/types";
+import { webTextZoom } from "./textZoom/web";
 
 export type * from "./types";
 export { devLog, errorMessage, redact, setDevLogSink } from "./devLog";
@@ -57,14 +59,17 @@ function onFirstUse<K extends NeedName>(
   return deferNeed(name, isNative && parts.native ? parts.native : parts.web, shape, options);
 }
 
-// The one table of needs. Only the storage the first frame reads, the history guard and the keyboard
-// (whose hiding must not lag behind the tap) are in the start bundle; the rest load on first use.
+// The one table of needs. Only the storage the first frame reads, the history guard, the keyboard
+// (whose hiding must not lag behind the tap) and the text size the first screen is drawn at are in
+// the start bundle; the rest load on first use.
 const devicePlatform: Platform = {
   isNative,
   preferences: inStart("preferences", webStorage, async () => (await import("./storage/native")).nativeStorage, KEY_VALUE_STORAGE),
   secrets: inStart("secrets", webSecrets, async () => (await import("./secureStorage/native")).nativeSecrets, SECRET_STORAGE),
   history: inStart("history", webHistory, async () => (await import("./history/native")).nativeHistory, BACK_HISTORY),
   keyboard: inStart("keyboard", webKeyboard, async () => (await import("./keyboard/native")).nativeKeyboard, KEYBOARD_CONTROL),
+  // The first screen is drawn at the user's text size; in the shells the plugin is asked at start.
+  textZoom: inStart("textZoom", webTextZoom, async () => (await import("./textZoom/native")).nativeTextZoom, TEXT_ZOOM),
   app: onFirstUse(
     "app",
     { web: async () => (await import("./app/web")).webApp, native: async () => (await import("./app/native")).nativeApp },

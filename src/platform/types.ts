@@ -17,6 +17,7 @@ import type { SecretStorage } from "./secureStorage/types";
 import type { ShareSheet } from "./share/types";
 import type { StatusBarControl } from "./statusBar/types";
 import type { KeyValueStorage } from "./storage/types";
+import type { TextZoom } from "./textZoom/types";
 
 export type { AppInfo, AppLifecycle } from "./app/types";
 export type { CameraStreams } from "./camera/types";
@@ -36,6 +37,7 @@ export type { SecretStorage } from "./secureStorage/types";
 export type { ShareResult, ShareSheet } from "./share/types";
 export type { StatusBarControl } from "./statusBar/types";
 export type { KeyValueStorage } from "./storage/types";
+export type { TextZoom } from "./textZoom/types";
 
 export interface Platform {
   isNative: boolean;
@@ -47,6 +49,8 @@ export interface Platform {
   haptics: Haptics;
   statusBar: StatusBarControl;
   keyboard: KeyboardControl;
+  /** The user's text size: the browser's font size, or the phone's font scale. */
+  textZoom: TextZoom;
   /** App info (version, build, id) and lifecycle (resume, hardware back, exit). */
   app: AppLifecycle;
   /** Browser back through a guard history entry. */

@@ -17,7 +17,7 @@ export const RedemptionSuccessDialog = observer(function RedemptionSuccessDialog
   const [shownAt] = useState(() => new Date());
   const title = t("Congratulations!", "تهانينا!");
   return (
-    <RouteDialog title={title} testId="redemption-success" style={{ overflow: "hidden" }}>
+    <RouteDialog title={title} testId="redemption-success">
       <div className="rd-success">
         <div className="rd-success__halo">
           <LottieAnimation

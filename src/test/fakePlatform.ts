@@ -18,6 +18,7 @@ import { fakeSecrets } from "../platform/secureStorage/fake";
 import { fakeShare } from "../platform/share/fake";
 import { fakeStatusBar } from "../platform/statusBar/fake";
 import { fakeStorage } from "../platform/storage/fake";
+import { fakeTextZoom } from "../platform/textZoom/fake";
 
 function emit<T extends unknown[]>(listeners: Set<(...args: T) => void>, ...args: T): void {
   for (const l of [...listeners]) l(...args);
@@ -34,6 +35,7 @@ export function createFakePlatform(init: { prefs?: Record<string, string>; secre
     vibrations: [] as number[],
     statusBar: [] as { color: string; lightIcons: boolean }[],
     keyboardHides: 0,
+    textZoom: 1,
     appInfo: { version: "1.0.0", build: "1", id: "app.kavra.loyalty" },
     exited: 0,
     resumeListeners: new Set<() => void>(),
@@ -101,6 +103,7 @@ export function createFakePlatform(init: { prefs?: Record<string, string>; secre
     haptics: fakeHaptics(state),
     statusBar: fakeStatusBar(state),
     keyboard: fakeKeyboard(state),
+    textZoom: fakeTextZoom(state),
     app: fakeApp(state),
     history: fakeHistory(state),
     push: fakePush(state),

@@ -140,7 +140,7 @@ const PointsBadge = observer(function PointsBadge() {
           color: color.onBadge,
           fontSize: sp(10),
           fontWeight: 700,
-          lineHeight: h(18),
+          lineHeight: 1.8,
           textAlign: "center",
         }}
       >

@@ -49,7 +49,7 @@ export const TransactionTile = observer(function TransactionTile({ transaction: 
         >
           {transactionTitle(tx)}
         </div>
-        <div data-testid="transaction-date" style={{ marginTop: h(2), fontSize: sp(12), color: color.textMuted }}>
+        <div data-testid="transaction-date" style={{ marginTop: h(2), fontSize: sp(12), color: color.textMuted, overflowWrap: "anywhere" }}>
           {formatTransactionDate(tx.createdAt)}
         </div>
       </div>
