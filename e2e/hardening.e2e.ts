@@ -221,14 +221,14 @@ describe("offline", () => {
       await page.waitForLoadState("networkidle");
       await journey.context.setOffline(true);
       await page.getByTestId("tab-transactions").click();
-      const error = page.getByTestId("main-shell").getByTestId("list-error");
+      const error = page.getByTestId("main-shell").getByTestId("route-error");
       await error.waitFor();
-      expect(await error.getByTestId("list-error-message").textContent()).toBe("Please try again");
+      expect(await error.getByRole("alert").textContent()).toBe("Something went wrongPlease try again");
       await stillThere(page);
 
       await journey.context.setOffline(false);
       await journey.context.unroute(chunk);
-      await error.getByTestId("list-error-retry").click();
+      await error.getByTestId("route-error-retry").click();
       await page.getByTestId("loyalty-screen").waitFor();
       await expect.poll(() => page.getByTestId("wallet-card-tile").count(), { timeout: 10_000 }).toBeGreaterThan(0);
       await stillThere(page);
@@ -248,12 +248,15 @@ describe("offline", () => {
       await journey.context.setOffline(true);
       await page.getByTestId("card-view").first().click();
       const route = page.locator('.route[data-route="pointDetails"]');
-      await route.getByTestId("list-error").waitFor();
-      expect(await route.getByTestId("list-error-message").textContent()).toBe("Please try again");
+      await route.getByTestId("route-error").waitFor();
+      // Inside the route: its title bar and Back, the fixed texts, Retry; nothing of the failure's own.
+      expect(await route.getByRole("heading").textContent()).toBe("Point Details");
+      expect(await route.getByRole("alert").textContent()).toBe("Something went wrongPlease try again");
+      expect(await route.getByRole("button", { name: "Back" }).isVisible()).toBe(true);
 
       await journey.context.setOffline(false);
       await journey.context.unroute(chunk);
-      await route.getByTestId("list-error-retry").click();
+      await route.getByTestId("route-error-retry").click();
       await page.getByTestId("point-details").waitFor();
       // Back leads to the shell, which is all there.
       await page.goBack();

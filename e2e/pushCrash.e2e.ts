@@ -47,7 +47,8 @@ describe("Crash reporting", () => {
       }),
     );
     await page.getByTestId("bell-button").click();
-    await expect.poll(() => page.getByTestId("list-error").isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId("route-error").isVisible()).toBe(true);
+    expect(await page.getByTestId("route-error").textContent()).not.toContain("Notifications failed");
 
     await expect.poll(async () => (await crashReports()).length).toBe(1);
     const [report] = await crashReports();

@@ -11,7 +11,6 @@ import { routeTable } from "./app/routeTable";
 import { installSessionHandling } from "./app/session";
 import { takeReplyAhead } from "./app/start/repliesAhead";
 import { setReplyAheadSource } from "./services/aheadSlot";
-import { setTokenRefresher } from "./services/tokenRefresh";
 import { setReportScreen } from "./services/reportContext";
 import { componentLines, reportUncaughtSoon } from "./services/reportSoon";
 import { runStartServices } from "./app/start/startServices";
@@ -27,7 +26,6 @@ async function main(): Promise<void> {
   navigator.install(routeTable);
   // The services are below the app: what they need from above is handed in here.
   installSessionHandling();
-  setTokenRefresher(() => appStore.refreshToken());
   setReportScreen(() => navigator.top?.name);
   setReplyAheadSource(takeReplyAhead);
   // The order matters: the saved dark mode must be applied before the first frame. On the web the

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { createElement, useEffect, useRef, type RefObject } from "react";
 import { navigator, RouteContext, type RouteEntry } from "../base/navigation";
-import { RouteErrorBoundary } from "../ui/RouteErrorBoundary";
+import { RouteCodeMissing, RouteErrorBoundary } from "../ui/RouteErrorBoundary";
 
 /**
  * Draws the stack. The top route and the overlays above the last opaque one are visible; while a
@@ -118,5 +118,5 @@ function useRouteFocus(element: RefObject<HTMLDivElement | null>, inert: boolean
 
 /** A route whose code could not be loaded raises into its boundary, which offers to retry. */
 function FailedLoad(): never {
-  throw new Error("Please try again");
+  throw new RouteCodeMissing("The route's code could not be loaded");
 }

@@ -8,9 +8,7 @@ import { toastHostFailed, whenToastHostNeeded } from "../services/toast";
 import { devLog, errorMessage, platform } from "../platform";
 import { navigator, type ParamlessRoute } from "../base/navigation";
 import { connectSystemBack } from "../base/systemBack";
-import { afterFirstScreen } from "../base/startupPhase";
 import { OptionalView } from "../ui/OptionalView";
-import { loadErrorView } from "../ui/RouteErrorBoundary";
 import { NavigatorView } from "./NavigatorView";
 
 /** The toast view's code; also fetched in the background once the shell is up (MainShell). */
@@ -73,7 +71,6 @@ export const RootApp = observer(function RootApp({ home, routes = NO_ROUTES }: R
   }, []);
 
   useEffect(() => connectSystemBack(navigator), []);
-  useEffect(() => afterFirstScreen(() => void loadErrorView().catch(() => undefined)), []);
 
   // The toast view (and its library) is drawn from the first message on. When its code cannot be
   // fetched, the app goes on without it and the next message tries again with a fresh load.

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { readNotificationPage } from "../notifications/notificationRecords";
+import { setDevLogSink } from "../platform";
 import { PLEASE_TRY_AGAIN } from "../services/apiClient";
 import { handleResponse } from "../services/apiEnvelope";
 import { userFacingText } from "../services/failureText";
@@ -98,6 +99,9 @@ function outcome(read: () => unknown): string {
     return `escaped: ${String(error)}`;
   }
 }
+
+// Each of the thousands of refusals is logged for the developer; the run keeps quiet.
+beforeAll(() => setDevLogSink(null));
 
 describe("hostile replies", () => {
   it.each(READERS)("the %s reader reads or refuses 2000 twisted replies", (_name, read, valid) => {

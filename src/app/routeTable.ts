@@ -1,3 +1,4 @@
+import { t } from "../base/appLanguage";
 import type { RouteTable } from "../base/navigation";
 
 /**
@@ -19,13 +20,32 @@ export const routeTable: RouteTable = {
   walletTab: { load: async () => (await import("../wallet/HomeDashboardScreen")).HomeDashboardScreen },
   transactionsTab: { load: async () => (await import("../wallet/LoyaltyScreen")).LoyaltyScreen },
   settingsTab: { load: async () => (await import("../profile/ProfileSettingsScreen")).ProfileSettingsScreen },
-  pointDetails: { load: async () => (await import("../wallet/PointDetailsScreen")).PointDetailsScreen },
-  notifications: { load: async () => (await import("../notifications/NotificationsScreen")).NotificationsScreen },
+  pointDetails: {
+    title: () => t("Point Details", "تفاصيل النقاط"),
+    load: async () => (await import("../wallet/PointDetailsScreen")).PointDetailsScreen,
+  },
+  notifications: {
+    title: () => "Notifications",
+    load: async () => (await import("../notifications/NotificationsScreen")).NotificationsScreen,
+  },
   languageSheet: { presentation: "sheet", load: async () => (await import("../profile/LanguageSheet")).LanguageSheet },
-  editProfile: { load: async () => (await import("../profile/EditProfileScreen")).EditProfileScreen },
-  support: { load: async () => (await import("../profile/SupportScreen")).SupportScreen },
-  transfer: { transition: "fade", load: async () => (await import("../redeem/TransferPointsScreen")).TransferPointsScreen },
-  qrScanner: { load: async () => (await import("../redeem/QrScannerScreen")).QrScannerScreen },
+  editProfile: {
+    title: () => t("Edit Profile", "تعديل الملف الشخصي"),
+    load: async () => (await import("../profile/EditProfileScreen")).EditProfileScreen,
+  },
+  support: {
+    title: () => "Support",
+    load: async () => (await import("../profile/SupportScreen")).SupportScreen,
+  },
+  transfer: {
+    title: () => t("Transfer Points", "تحويل النقاط"),
+    transition: "fade",
+    load: async () => (await import("../redeem/TransferPointsScreen")).TransferPointsScreen,
+  },
+  qrScanner: {
+    title: () => t("Scan QR", "مسح QR"),
+    load: async () => (await import("../redeem/QrScannerScreen")).QrScannerScreen,
+  },
   confirmRedemption: {
     presentation: "dialog",
     load: async () => (await import("../redeem/ConfirmRedemptionDialog")).ConfirmRedemptionDialog,

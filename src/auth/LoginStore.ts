@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, runInAction } from "mobx";
 import { formErrorState } from "../base/formErrors";
+import { InvalidInput } from "../services/failures";
 import { showToastMessage, TOAST_RED } from "../services/toast";
 import { failureText, loginWithPhone } from "./authApi";
 import { namedActions, storeDiagnostics } from "../base/storeDiagnostics";
@@ -45,7 +46,7 @@ export class LoginStore {
   async requestLoginCode(): Promise<boolean> {
     this.isLoading = true;
     try {
-      if (this.phoneNumber === undefined) throw new Error(PHONE_REQUIRED);
+      if (this.phoneNumber === undefined) throw new InvalidInput(PHONE_REQUIRED);
       const data = await loginWithPhone(this.countryCode ?? "", this.phoneNumber);
       if (data) {
         runInAction(() => (this.showOtp = true));

@@ -1,6 +1,7 @@
 import { computed, makeObservable, observable, reaction, runInAction } from "mobx";
 import { formErrorState } from "../base/formErrors";
 import { devLog } from "../platform";
+import { InvalidInput } from "../services/failures";
 import { saveSession } from "../services/session";
 import { showToastMessage, TOAST_RED } from "../services/toast";
 import type { UserProfile } from "../services/userProfile";
@@ -70,7 +71,7 @@ export class VerifyOtpStore {
     this.isLoading = true;
     let result: UserProfile | undefined;
     try {
-      if (this.otp === undefined) throw new Error(OTP_REQUIRED);
+      if (this.otp === undefined) throw new InvalidInput(OTP_REQUIRED);
       const user = await verifyOtpWithPhone(this.otp, this.countryCode ?? "", this.phoneNumber ?? "");
       await saveSession(user);
       await keepSignInOnlyIfActive(user.status);

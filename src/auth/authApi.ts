@@ -1,21 +1,11 @@
 import { postRequest, SOMETHING_WENT_WRONG } from "../services/apiClient";
 import { handleResponse, isSuccess } from "../services/apiEnvelope";
 import { userFacingText } from "../services/failureText";
-import { isJsonObject, jsonText } from "../services/json";
+import { ServiceRefusal } from "../services/failures";
+import { isJsonObject } from "../services/json";
 import { readUserProfile, type UserProfile } from "../services/userProfile";
 
 export const VERIFY_FAILED = "Failed to verify OTP.";
-
-/**
- * The service said no. `value` is the reply's data as it came (usually its own message text); the
- * error message is its text form, which is what the user is shown.
- */
-export class ServiceRefusal extends Error {
-  override name = "ServiceRefusal";
-  constructor(readonly value: unknown) {
-    super(jsonText(value));
-  }
-}
 
 /**
  * Asks the service to send a sign-in code. Gives back the reply's data object on success and none

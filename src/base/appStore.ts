@@ -91,29 +91,16 @@ export class AppStore {
     await preferences.writeValue("selected_language_code", this.selectedLanguageCode);
   }
 
-  /** Renews the bearer token; true unless the renewal itself failed. */
+  /**
+   * Renews the bearer token and keeps it; true once renewed. The API client renews through the same
+   * call after a 401, with the rules for several requests and tabs around it.
+   */
   async refreshToken(): Promise<boolean> {
-    try {
-      // Only ever needed after a 401, so the client is already loaded by then.
-      const [{ getRequest }, { handleResponse }, { objectAt }] = await Promise.all([
-        import("../services/apiClient"),
-        import("../services/apiEnvelope"),
-        import("../services/json"),
-      ]);
-      const envelope = handleResponse(await getRequest("auth/refresh", true));
-      // Data without a token keeps the old one.
-      const token = envelope
-        ? objectAt(envelope.data, "auth/refresh data", {
-            notAnObject: "auth/refresh data is not a JSON object",
-            member: (key) => `auth/refresh ${key}`,
-          }).text("token")
-        : undefined;
-      if (token !== undefined) void preferences.writeValue(TOKEN_KEY, token);
-      return true;
-    } catch (error) {
-      devLog(`AppStore Error fetching current token: ${String(error)}`);
-      return false;
-    }
+    // Only ever needed after a 401, so the client is already loaded by then.
+    const renewal = await (await import("../services/renewal")).renewSession();
+    if (renewal.kind === "renewed") void preferences.writeValue(TOKEN_KEY, renewal.token);
+    else devLog(`AppStore Error fetching current token: ${renewal.kind === "failed" ? String(renewal.error) : renewal.why}`);
+    return renewal.kind === "renewed";
   }
 
   /** Forgets the user's tier; the theme and language are the phone's, not the user's. */

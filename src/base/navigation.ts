@@ -45,6 +45,8 @@ export interface RouteDefinition<K extends RouteName> {
   transition?: Transition;
   /** Dialogs and sheets: whether a tap on the barrier closes them. Defaults to true. */
   dismissible?: boolean;
+  /** The title its view's title bar shows, for the view that stands in when it fails. */
+  title?: () => string;
   /** Loads the route's view; it receives the route's parameters as its props. */
   load: () => Promise<ComponentType<RouteViewProps<K>>>;
   /** A view that is already loaded: the first screen, which must be on the first frame. */
@@ -65,6 +67,8 @@ export interface RouteEntry {
   presentation: Presentation;
   transition: Transition;
   dismissible: boolean;
+  /** What its title bar says, for the view that stands in when it fails. */
+  title?: () => string;
   /** The loaded view, or undefined while its code could not be loaded. */
   view: ComponentType<object> | undefined;
   status: EntryStatus;
@@ -266,13 +270,14 @@ export class Navigator {
         presentation,
         transition,
         dismissible: definition.dismissible ?? true,
+        title: definition.title,
         view,
         status: view ? "ready" : "failed",
         settled: transition === "none",
         leaving: false,
         resolve: () => {},
       } satisfies RouteEntry,
-      { view: observableRef, params: false, resolve: false },
+      { view: observableRef, params: false, resolve: false, title: false },
     );
   }
 

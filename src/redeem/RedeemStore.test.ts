@@ -150,7 +150,7 @@ describe("redeemOneTimeKey through the store", () => {
   it("offline: the client's own failure text", async () => {
     const app = await signedIn();
     app.state.online = false;
-    expect(await new RedeemStore({ pause: async () => {} }).oneTimeKeyRedeem("K1")).toEqual({
+    expect(await new RedeemStore({ pause: async () => {}, refreshBalance: async () => {} }).oneTimeKeyRedeem("K1")).toEqual({
       statusCode: 400,
       message: "Oops No Internet",
     });
@@ -161,7 +161,7 @@ describe("redeemOneTimeKey through the store", () => {
     await signedIn();
     stub.on("one-time-key/redeem", { json: envelope({ message: "ok" }) });
     const held = heldPause();
-    const store = new RedeemStore({ bus: new WalletEventBus(), pause: held.pause });
+    const store = new RedeemStore({ bus: new WalletEventBus(), pause: held.pause, refreshBalance: async () => {} });
     const first = store.oneTimeKeyRedeem("K1");
     expect(await store.oneTimeKeyRedeem("K2")).toBeUndefined();
     held.release();
@@ -170,7 +170,12 @@ describe("redeemOneTimeKey through the store", () => {
   });
 
   it("names its members and describes itself", async () => {
-    const store = new RedeemStore({ redeem: async () => ({ statusCode: 200 }), bus: new WalletEventBus(), pause: async () => {} });
+    const store = new RedeemStore({
+      redeem: async () => ({ statusCode: 200 }),
+      bus: new WalletEventBus(),
+      pause: async () => {},
+      refreshBalance: async () => {},
+    });
     expect(getDebugName(store, "isRedeeming")).toBe("RedeemStoreBase.isRedeeming");
     expect(store.toString().trim()).toBe("isRedeeming: false");
     const names: string[] = [];
@@ -182,7 +187,11 @@ describe("redeemOneTimeKey through the store", () => {
   it("stays busy for exactly the settle delay after the answer (fake clock)", async () => {
     vi.useFakeTimers();
     try {
-      const store = new RedeemStore({ redeem: async () => ({ statusCode: 400, message: "used" }), bus: new WalletEventBus() });
+      const store = new RedeemStore({
+        redeem: async () => ({ statusCode: 400, message: "used" }),
+        bus: new WalletEventBus(),
+        refreshBalance: async () => {},
+      });
       const redeeming = store.oneTimeKeyRedeem("K1");
       await vi.advanceTimersByTimeAsync(REDEEM_SETTLE_DELAY_MS - 1);
       expect(store.isRedeeming).toBe(true);

@@ -1,4 +1,5 @@
-import { ApiFailure, postRequest, SOMETHING_WENT_WRONG, type HttpResponse } from "../services/apiClient";
+import { postRequest, type HttpResponse } from "../services/apiClient";
+import { ConnectionFailed, TimedOut, Unexpected } from "../services/failures";
 import { handleResponse, MalformedReply, type ApiEnvelope } from "../services/apiEnvelope";
 import { errorMessage } from "../platform";
 import { readRedeemData, type RedeemResult } from "./redeemRecords";
@@ -26,7 +27,8 @@ export async function redeemOneTimeKey(key: string): Promise<RedeemResult> {
     response = await postRequest("one-time-key/redeem", { key });
   } catch (error) {
     // A POST that failed while online: timed out, reset or cut off after it was sent.
-    if (error instanceof ApiFailure && error.message === SOMETHING_WENT_WRONG) throw new UnknownOutcome(error.message);
+    if (error instanceof TimedOut || error instanceof ConnectionFailed || error instanceof Unexpected)
+      throw new UnknownOutcome(error.message);
     throw error;
   }
   let envelope: ApiEnvelope | undefined;

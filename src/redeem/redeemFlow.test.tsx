@@ -169,6 +169,8 @@ describe("redeeming a scanned code", () => {
     const app = await onCardDetails();
     stub.on("one-time-key/redeem", { status: 400, json: envelope("This QR code has already been used", 400) });
     stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({ cardNumber: "C-9", balance: 40 })]) });
+    // A key already used may have been credited on an earlier try: the balance is read again.
+    stub.on("wallet/balance", { json: envelope(balanceJson(40)) });
     await scan(code());
     fireEvent.click(await screen.findByTestId("confirm-redeem"));
     await screen.findByTestId("transfer-redeeming");
@@ -205,6 +207,7 @@ describe("redeeming a scanned code", () => {
     const reply = held({ status: 400, json: envelope("This QR code has expired", 400) });
     stub.on("one-time-key/redeem", reply.handler);
     stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({ cardNumber: "C-9" })]) });
+    stub.on("wallet/balance", { json: envelope(balanceJson(40)) });
     await scan(code());
     fireEvent.click(await screen.findByTestId("confirm-redeem"));
     await screen.findByTestId("transfer-redeeming");

@@ -1,4 +1,4 @@
-import type { HttpResponse } from "./apiClient";
+import type { HttpResponse } from "./transport";
 
 // A reply asked for before anyone needs it (the start, for the first screen): the one who needs it
 // takes the request in flight over instead of asking again. Each is taken once, and only for the

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { appStore } from "../base/appStore";
 import { envelope, stubServiceForSuite } from "../test/stubService";
 import { freshApp } from "../test/appHarness";
 import { apiBaseUrl, buildHeaders, getRequest, getRequestWithQuery, postRequest, uploadProfilePicture } from "./apiClient";
@@ -225,21 +224,6 @@ describe("replies asked for ahead by index.html", () => {
       ["auth/refresh", "Bearer old-token"],
       ["wallet/balance", "Bearer new-token"],
     ]);
-  });
-});
-
-describe("refreshToken", () => {
-  it("a success without a token gives true and keeps the old token", async () => {
-    await signedIn();
-    stub.on("auth/refresh", { json: envelope({}) });
-    expect(await appStore.refreshToken()).toBe(true);
-    expect(preferences.readString(TOKEN_KEY)).toBe("old-token");
-  });
-
-  it("gives false when there is no network", async () => {
-    const app = await signedIn();
-    app.state.online = false;
-    expect(await appStore.refreshToken()).toBe(false);
   });
 });
 

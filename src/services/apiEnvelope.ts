@@ -1,10 +1,10 @@
 import { errorMessage } from "../platform";
-import type { HttpResponse } from "./apiClient";
-import { ApiFailure, PLEASE_TRY_AGAIN } from "./apiClient";
 import { decodeBody } from "./charset";
+import { PLEASE_TRY_AGAIN, Unexpected } from "./failures";
 import { jsonText, MalformedReply, objectAt, parseJson } from "./json";
-import { showToastMessage } from "./toast";
 import { sessionLost } from "./tokenRefresh";
+import { showToastMessage } from "./toast";
+import type { HttpResponse } from "./transport";
 
 // Callers that read the envelope's data usually need these too.
 export { isJsonObject, jsonText, MalformedReply } from "./json";
@@ -22,7 +22,8 @@ export function readEnvelope(json: unknown): ApiEnvelope {
   return { statusCode: f.int("statusCode"), status: f.text("status"), data: f.raw("data") };
 }
 
-function parseEnvelope(response: HttpResponse): ApiEnvelope {
+/** Decodes and reads a reply's body as the envelope; fails with a MalformedReply. */
+export function parseEnvelope(response: HttpResponse): ApiEnvelope {
   let text: string;
   try {
     text = decodeBody(response.headers["content-type"], response.body);
@@ -43,7 +44,7 @@ export function handleResponse(response: HttpResponse): ApiEnvelope | undefined 
   }
   if (status === 404 || status === 422) {
     showToastMessage(PLEASE_TRY_AGAIN);
-    throw new ApiFailure(PLEASE_TRY_AGAIN);
+    throw new Unexpected(PLEASE_TRY_AGAIN, `HTTP ${status} reply`);
   }
   return undefined;
 }

@@ -29,9 +29,10 @@ describe("crash reporting", () => {
       </main>,
     );
     expect(screen.getByText("still here")).toBeTruthy();
-    // The error view comes with its own code, loaded once the first screen is up or when needed.
-    expect(await screen.findByTestId("list-error")).toBeTruthy();
-    expect(state.fatalErrors).toHaveLength(1);
+    // The user reads the fixed texts, never the failure's own.
+    expect(screen.getByRole("alert").textContent).toBe("حدث خطأ مايرجى المحاولة مرة أخرى");
+    expect(screen.getByRole("button", { name: "إعادة المحاولة" })).toBeTruthy();
+    await vi.waitFor(() => expect(state.fatalErrors).toHaveLength(1));
     const report = state.fatalErrors[0]!;
     expect(report).toMatchObject({ fatal: true, name: "Error", reason: "thrown while drawing a screen", screen: "mainShell" });
     expect(report.message).toMatch(/^verify failed for \[phone\] \(7400 \[code\]\) with code \[code\] and token \[token\]$/);

@@ -17,9 +17,9 @@
 
 export type JsonObject = Record<string, unknown>;
 
-import { MalformedReply } from "./malformedReply";
+import { MalformedReply } from "./failures";
 
-export { MalformedReply } from "./malformedReply";
+export { MalformedReply } from "./failures";
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);

@@ -26,12 +26,14 @@ export function redactReport(text: string): string {
 export interface FailureContext {
   reason: string;
   information?: readonly string[];
+  /** False for a failure the app caught but did not recognise; true unless given. */
+  fatal?: boolean;
 }
 
 export function fatalReport(error: unknown, context: FailureContext): FatalReport {
   const stack = error instanceof Error ? error.stack : undefined;
   return {
-    fatal: true,
+    fatal: context.fatal ?? true,
     message: redactReport(errorMessage(error)),
     name: error instanceof Error ? error.name : undefined,
     stack: stack ? redactReport(stack) : undefined,

@@ -1,32 +1,34 @@
-import { devLog, errorMessage } from "../platform";
-import { preferences, TOKEN_KEY } from "./preferenceStore";
+import { devLog, errorMessage, platform } from "../platform";
 import { endSession } from "./sessionEnd";
+import { preferences, TOKEN_KEY } from "./preferenceStore";
+import { NO_TOKEN } from "./requestShape";
 import { showToastMessage } from "./toast";
 
-// How the API client renews a session after a 401, and what happens when it cannot. Both ends are
-// registered from above: the app store supplies the renewal, the app shell what a lost session
-// leads to (the sign-in screen), so the client stays below the app layer.
-
-let refresher: () => Promise<boolean> = async () => false;
-
-export function setTokenRefresher(refresh: () => Promise<boolean>): void {
-  refresher = refresh;
-}
+// What a session that is gone leads to. The app shell registers it (the sign-in screen), so the
+// client stays below the app layer. Tabs of the web app share one session in storage: a renewal or
+// a sign-out in one is heard by the others.
 
 type SessionLostHandler = () => Promise<void> | void;
 
 /** Without the app's handler a lost session is only cleared; the next start routes to the login. */
 let sessionLostHandler: SessionLostHandler = endSession;
+let stopWatching: (() => void) | undefined;
 
-/** What a session that cannot be renewed leads to; it must end the session (endSession). Null: the default. */
+/**
+ * What a session that cannot be renewed leads to; it must end the session (endSession). Null: the
+ * default. While the app's handler is installed, a sign-out in another tab leads to it too.
+ */
 export function setSessionLostHandler(handler: SessionLostHandler | null): void {
   sessionLostHandler = handler ?? endSession;
+  stopWatching?.();
+  stopWatching = handler ? watchOtherTabs() : undefined;
 }
+
+const isBlank = (token: string | null | undefined) => token === null || token === undefined || NO_TOKEN.includes(token);
 
 /** A signed-in user or a bearer token is kept. */
 export function hasSession(): boolean {
-  const token = preferences.readString(TOKEN_KEY);
-  return (token !== "" && token !== "null") || preferences.readBool("isLoggedInPref");
+  return !isBlank(preferences.readString(TOKEN_KEY)) || preferences.readBool("isLoggedInPref");
 }
 
 let ending: Promise<void> | undefined;
@@ -49,30 +51,32 @@ export function sessionLost(notice?: string): void {
   })();
 }
 
-let flight: Promise<boolean> | undefined;
+/**
+ * The token as storage holds it now, which another tab may have changed since this one read it;
+ * none when storage holds no token. Writes of this tab still on their way are waited for first.
+ */
+export async function storedToken(): Promise<string | undefined> {
+  await preferences.flush();
+  const token = await platform().secrets.get(TOKEN_KEY);
+  return isBlank(token) ? undefined : (token ?? undefined);
+}
+
+/** Takes over the token another tab keeps, without asking the service. */
+export function adoptToken(token: string): void {
+  if (preferences.readString(TOKEN_KEY) !== token) void preferences.writeValue(TOKEN_KEY, token);
+}
 
 /**
- * After a 401 to a request sent with the token `sentWith`: true when the request may be sent again
- * with the token now held. Requests that meet a 401 together share one renewal and its outcome;
- * a request whose token was renewed while it was out is sent again without another renewal. A
- * renewal that fails ends the session once for all of them.
+ * Keeps this tab in step with the others: a token another tab renewed is taken over, and a token it
+ * removed (a sign-out) ends this tab's session too. Nothing to hear where storage has no watcher
+ * (the phone shells, one page only).
  */
-export function renewAfter401(sentWith: string): Promise<boolean> {
-  if (flight) return flight;
-  if (!hasSession()) return Promise.resolve(false);
-  if (preferences.readString(TOKEN_KEY) !== sentWith) return Promise.resolve(true);
-  showToastMessage("Session expired, refreshing token...");
-  flight = (async () => {
-    try {
-      if (!(await refresher())) {
-        sessionLost();
-        return false;
-      }
-      // A renewal answered 401 has ended the session on its way: there is nothing to send again with.
-      return hasSession();
-    } finally {
-      flight = undefined;
-    }
-  })();
-  return flight;
+function watchOtherTabs(): (() => void) | undefined {
+  const watch = platform().secrets.watch;
+  if (!watch) return undefined;
+  return watch(TOKEN_KEY, (token) => {
+    if (!hasSession()) return;
+    if (isBlank(token)) sessionLost();
+    else if (token) adoptToken(token);
+  });
 }

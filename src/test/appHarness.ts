@@ -1,6 +1,5 @@
 import { routeTable } from "../app/routeTable";
 import { takeReplyAhead } from "../app/start/repliesAhead";
-import { appStore } from "../base/appStore";
 import { setReplyAheadSource } from "../services/aheadSlot";
 import { setReportScreen } from "../services/reportContext";
 import { navigator } from "../base/navigation";
@@ -9,7 +8,7 @@ import { buildConfig } from "../services/buildConfig";
 import { preferences } from "../services/preferenceStore";
 import { resetPushSetup } from "../services/push";
 import { setToastPresenter, type ToastRequest } from "../services/toast";
-import { setSessionLostHandler, setTokenRefresher } from "../services/tokenRefresh";
+import { setSessionLostHandler } from "../services/tokenRefresh";
 import { resetLogoBytes } from "../ui/logo/logoBytes";
 import { clearLogoColorCache } from "../ui/logo/logoColor";
 import { resetStartupPhase } from "../base/startupPhase";
@@ -41,7 +40,6 @@ export async function freshApp(init: { prefs?: Record<string, string>; secrets?:
   navigator.reset();
   setSessionLostHandler(null);
   // What main.tsx hands the services.
-  setTokenRefresher(() => appStore.refreshToken());
   setReportScreen(() => navigator.top?.name);
   setReplyAheadSource(takeReplyAhead);
   // Logos are kept for the life of the process; each test starts without any.

@@ -29,6 +29,7 @@ export function createFakePlatform(init: { prefs?: Record<string, string>; secre
   const state = {
     prefs: new Map(Object.entries(init.prefs ?? {})),
     secrets: new Map(Object.entries(init.secrets ?? {})),
+    secretWatchers: new Set<(key: string, value: string | null) => void>(),
     online: true,
     networkListeners: new Set<(online: boolean) => void>(),
     customVibration: true,
@@ -91,6 +92,12 @@ export function createFakePlatform(init: { prefs?: Record<string, string>; secre
     emitBrowserBack: () => {
       state.historyGuarded = false;
       emit(state.browserBackListeners);
+    },
+    /** Another tab of the web app writes (or, with null, removes) a secret. */
+    otherTabSets: (key: string, value: string | null) => {
+      if (value === null) state.secrets.delete(key);
+      else state.secrets.set(key, value);
+      for (const w of [...state.secretWatchers]) w(key, value);
     },
     /** A native-mode detection while the scanner is started. */
     emitScan: (rawValues: string[]) => state.scannerListener?.(rawValues),

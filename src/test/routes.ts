@@ -1,4 +1,5 @@
 import { observable } from "mobx";
+import { routeTable } from "../app/routeTable";
 import { createElement, type ComponentType, type ReactElement } from "react";
 import {
   RouteContext,
@@ -16,35 +17,18 @@ export function namedView(name: string): ComponentType<object> {
   };
 }
 
-/** A route table whose every route draws `namedView`, with some definitions replaced. */
+/**
+ * The app's route table, each route as it is presented there (screen, sheet or dialog, its title),
+ * drawing `namedView` instead of its code; some definitions replaced. A route added to the app is
+ * here at once.
+ */
 type AnyDefinition = { [K in keyof RouteDefinition<RouteName>]?: unknown };
 
 export function testRouteTable(overrides: Partial<Record<RouteName, AnyDefinition>> = {}): RouteTable {
-  const names: RouteName[] = [
-    "splash",
-    "walkthrough",
-    "login",
-    "otp",
-    "countryPicker",
-    "numberConfirmation",
-    "mainShell",
-    "walletTab",
-    "transactionsTab",
-    "settingsTab",
-    "pointDetails",
-    "notifications",
-    "languageSheet",
-    "editProfile",
-    "support",
-    "transfer",
-    "qrScanner",
-    "confirmRedemption",
-    "redemptionSuccess",
-  ];
   const table: Record<string, AnyDefinition> = {};
-  for (const name of names) {
+  for (const [name, { load: _load, view: _view, ...presented }] of Object.entries(routeTable) as [RouteName, AnyDefinition][]) {
     const view = namedView(name);
-    table[name] = { view, load: async () => view, ...overrides[name] };
+    table[name] = { ...presented, view, load: async () => view, ...overrides[name] };
   }
   return table as unknown as RouteTable;
 }
@@ -58,6 +42,7 @@ export function inRoute(element: ReactElement, name: RouteName = "login", presen
     presentation,
     transition: "none",
     dismissible: true,
+    title: undefined,
     view: undefined,
     status: "ready",
     settled: true,

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll } from "vitest";
+import { afterAll, beforeAll, beforeEach, onTestFinished } from "vitest";
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
@@ -20,14 +20,20 @@ export interface StubReply {
   contentType?: string;
   /** Never answer (for time limits). */
   hang?: boolean;
+  /** Cut the connection without an answer (a reset). */
+  drop?: boolean;
 }
 
 type Handler = (req: StubRequest) => StubReply | Promise<StubReply>;
 
-/** A loopback HTTP service whose answers each test sets per path. */
+/**
+ * A loopback HTTP service whose answers each test sets per path. A request for a path no test set
+ * is answered 404 and kept in `unknown`: the suite's handle fails the test with it.
+ */
 export async function startStubService() {
   const routes = new Map<string, Handler>();
   const requests: StubRequest[] = [];
+  const unknown: string[] = [];
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
@@ -43,7 +49,12 @@ export async function startStubService() {
       };
       requests.push(request);
       const handler = routes.get(path);
+      if (!handler) unknown.push(`${request.method} ${path}`);
       const reply = handler ? await handler(request) : { status: 404, json: { message: "no stub" } };
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
       if (reply.hang) {
         res.on("close", () => (request.abandoned = true));
         return;
@@ -62,12 +73,14 @@ export async function startStubService() {
     /** What the app's "baseurl" preference holds to reach this stub. */
     baseUrl: `http://127.0.0.1:${port}/`,
     requests,
+    unknown,
     on(path: string, handler: Handler | StubReply) {
       routes.set(path, typeof handler === "function" ? handler : () => handler);
     },
     reset() {
       routes.clear();
       requests.length = 0;
+      unknown.length = 0;
     },
     close: () =>
       new Promise<void>((r) => {
@@ -98,7 +111,15 @@ export function stubServiceForSuite(): Pick<StubService, "on" | "requests" | "ba
   beforeAll(async () => {
     stub = await startStubService();
   });
-  afterEach(() => stub?.reset());
+  // Checked once the test's own clean-up has run: a request the test did not expect is a fault of
+  // the code under test, or of the test, and fails it loudly.
+  beforeEach(() =>
+    onTestFinished(() => {
+      const asked = [...(stub?.unknown ?? [])];
+      stub?.reset();
+      if (asked.length > 0) throw new Error(`The stub service was asked for paths no test set: ${asked.join(", ")}`);
+    }),
+  );
   afterAll(() => stub?.close());
   return {
     on: (path, handler) => current().on(path, handler),

@@ -246,6 +246,7 @@ describe("LoyaltyScreen", () => {
     await signedIn();
     stub.on("wallet/balance", { json: envelope(balanceJson(10)) });
     stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({}, { logo: `${stub.baseUrl}media/gone.png` })]) });
+    stub.on("/media/gone.png", { status: 404 });
     render(<LoyaltyScreen />);
     const tile = await screen.findByTestId("wallet-card-tile");
     const avatar = within(tile).getByTestId("tile-avatar");
@@ -268,6 +269,7 @@ describe("LoyaltyScreen", () => {
     });
     const never = new Promise<StubReply>(() => {});
     stub.on("/media/slow.png", () => never);
+    stub.on("/media/navy.png", { status: 404 });
     stub.on("wallet/balance", { json: envelope(balanceJson(10)) });
     stub.on("wallet/user-wallet-cards", {
       json: envelope([
@@ -364,6 +366,8 @@ describe("PointDetailsScreen", () => {
 
   it("a logo that cannot be loaded shows the shop icon", async () => {
     await signedIn();
+    stub.on("/media/missing.png", { status: 404 });
+    stub.on("wallet/transactions", { json: envelope(transactionsReply(0, 0, 10)) });
     render(inRoute(<PointDetailsScreen card={card({}, { logo: `${stub.baseUrl}media/missing.png` })} index={0} initialTab={0} />));
     await waitFor(() => expect(screen.getByTestId("reward-logo").dataset.state).toBe("failed"));
     expect(screen.getByTestId("reward-logo-fallback")).toBeTruthy();

@@ -1,5 +1,6 @@
 import { action, makeObservable } from "mobx";
 import { devLog, errorMessage } from "../platform";
+import { InvalidInput } from "../services/failures";
 import type { TransactionsPage, WalletTransaction } from "./transactionRecords";
 import { getCardTransactions } from "./transactionsApi";
 import { WalletListStore } from "./walletListStore";
@@ -19,7 +20,7 @@ export class TransactionStore extends WalletListStore<WalletTransaction> {
   getTransactions(cardNumber: string, pageKey: number): Promise<void> {
     return this.loadPage(pageKey, async () => {
       const page = await this.fetchPage(cardNumber, pageKey);
-      if (!page) return { failure: new Error(NO_TRANSACTIONS_DATA) };
+      if (!page) return { failure: new InvalidInput(NO_TRANSACTIONS_DATA) };
       const next = pageKey + page.items.length;
       // An empty page ends the list even when the count says more: asking again would only
       // bring the same empty page back.

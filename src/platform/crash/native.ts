@@ -7,14 +7,14 @@ const plugin = lazyPlugin(async () => (await import("@capacitor-firebase/crashly
 export const nativeCrash = {
   enableCollection: async () => (await plugin()).setEnabled({ enabled: true }),
   async recordFatal(report) {
-    // The plugin records JavaScript failures as non-fatal exceptions; the keys mark them as fatal.
+    // The plugin records JavaScript failures as non-fatal exceptions; a key marks the fatal ones.
     await (
       await plugin()
     ).recordException({
       message: report.name ? `${report.name}: ${report.message}` : report.message,
       stacktrace: stackFrames(report.stack),
       keysAndValues: [
-        { key: "fatal", value: true, type: "boolean" },
+        { key: "fatal", value: report.fatal, type: "boolean" },
         { key: "reason", value: report.reason.slice(0, 1000), type: "string" },
         ...(report.screen ? [{ key: "screen", value: report.screen, type: "string" as const }] : []),
         ...(report.information.length > 0

@@ -1,8 +1,11 @@
 import type { DeferredShape } from "../lazyPlugin";
 
-/** A failure nobody caught, as crash reporting records it: already redacted by the caller. */
+/**
+ * A failure as crash reporting records it, already redacted by the caller: fatal when nobody caught
+ * it, not fatal when the app caught it but did not know what it was (shown as a fixed text).
+ */
 export interface FatalReport {
-  fatal: true;
+  fatal: boolean;
   /** The error's text. */
   message: string;
   /** Its kind ("TypeError"), where it has one. */

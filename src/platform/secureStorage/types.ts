@@ -7,6 +7,11 @@ export interface SecretStorage {
   getNow?(key: string): string | null;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Calls `onChange` with the new value (null: removed) when another page of the app changes `key`;
+   * gives back the way to stop. Only where pages share the storage (tabs of the web build).
+   */
+  watch?(key: string, onChange: (value: string | null) => void): () => void;
 }
 
 /** How each member is called while the code behind it loads. */

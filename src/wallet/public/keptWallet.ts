@@ -1,5 +1,5 @@
 import { isEnglish, t } from "../../base/appLanguage";
-import { ApiFailure } from "../../services/apiClient";
+import { ConnectionFailed, Failure, MalformedReply, Offline, TimedOut } from "../../services/failures";
 import type { PrefKeyOf } from "../../services/preferenceKeys";
 import { preferences, TOKEN_KEY } from "../../services/preferenceStore";
 import { joinSessionEnd } from "../../services/sessionEnd";
@@ -103,22 +103,15 @@ export function combineStale(...parts: (StaleFigures | undefined)[]): StaleFigur
   return { kind, at };
 }
 
-/**
- * A wallet request that got no answer from the service: no connection, a connection refused or
- * lost, no reply in time. The text is the client's usual one.
- */
-export class NoReply extends ApiFailure {
-  override name = "NoReply";
-}
-
 /** "offline" when the service could not be reached; "failed" when it answered with no success. */
 export function failureKind(error: unknown): LoadFailureKind {
-  return error instanceof NoReply ? "offline" : "failed";
+  // No answer from the service: no connection, a connection refused or lost, no reply in time.
+  return error instanceof Offline || error instanceof TimedOut || error instanceof ConnectionFailed ? "offline" : "failed";
 }
 
 /** A failure the wallet's screens show themselves (in their status line), not one to report as a fault. */
 export function isExpectedFailure(error: unknown): boolean {
-  return error instanceof ApiFailure;
+  return error instanceof Failure && !(error instanceof MalformedReply);
 }
 
 /** The time in the device's 12- or 24-hour form, in the digits of the app's language. */
