@@ -37,6 +37,23 @@ describe("Navigator", () => {
     expect([await otp, await details]).toEqual([undefined, undefined]);
   });
 
+  it.each([
+    ["closing with the routes below", (nav: Navigator) => nav.close(nav.top!.key, "picked", 5)],
+    ["replacing the stack", (nav: Navigator) => void nav.replaceAll("mainShell")],
+  ])("%s resolves from the top down: a screen awaiting a dialog hears before its own caller", async (_, end) => {
+    const { nav } = freshNavigator();
+    const heard: string[] = [];
+    void nav.push("pointDetails", { card: {} as never, index: 0, initialTab: 0 }).then(() => heard.push("details"));
+    await expect.poll(() => nav.depth).toBe(2);
+    void nav.push("transfer", { card: {} as never, index: 0 }).then(() => heard.push("transfer"));
+    await expect.poll(() => nav.depth).toBe(3);
+    void nav.push("confirmRedemption", { payload: {} as never, busy: {} as never }).then(() => heard.push("dialog"));
+    await expect.poll(() => nav.depth).toBe(4);
+    end(nav);
+    await expect.poll(() => heard).toHaveLength(3);
+    expect(heard).toEqual(["dialog", "transfer", "details"]);
+  });
+
   it("replaceAll leaves no way back, and back from the last route leaves the app", async () => {
     const { nav, state } = freshNavigator();
     const otp = nav.push("otp", { countryCode: "44", phoneNumber: "7400" });

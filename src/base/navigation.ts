@@ -171,7 +171,8 @@ export class Navigator {
     const old = this.stack;
     this.stack = [entry];
     this.leaving = [];
-    for (const e of old) e.resolve(undefined);
+    // From the top down, as close() does.
+    for (const e of [...old].reverse()) e.resolve(undefined);
   }
 
   /** Pops the top route with a result. The last route is never popped: back then leaves the app. */

@@ -22,7 +22,14 @@ describe("a scanned text on the transfer screen of card C-9", () => {
       { points: 50, messages: [] },
     ],
     ["a code for another card", qr({ key: "K1", cardNumber: "C-10", points: "50" }), { messages: [NOT_FOR_THIS_CARD] }],
-    ["the number in another case or with spaces", qr({ key: "K1", cardNumber: " c-9", points: "50" }), { messages: [NOT_FOR_THIS_CARD] }],
+    // Each on its own, so that neither trimming nor folding the case alone would let one through.
+    ["the number with spaces around it", qr({ key: "K1", cardNumber: " C-9 ", points: "50" }), { messages: [NOT_FOR_THIS_CARD] }],
+    ["the number in another case", qr({ key: "K1", cardNumber: "c-9", points: "50" }), { messages: [NOT_FOR_THIS_CARD] }],
+    [
+      "the number in another case and with spaces",
+      qr({ key: "K1", cardNumber: " c-9\t", points: "50" }),
+      { messages: [NOT_FOR_THIS_CARD] },
+    ],
     [
       "points as a JSON number",
       qr({ key: "K1", cardNumber: "C-9", points: 50 }),
