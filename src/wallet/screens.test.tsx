@@ -293,6 +293,8 @@ describe("LoyaltyScreen", () => {
         ["rgb(20, 30, 90)", "var(--ink-on-dark)"],
       ]),
     );
+    // The navy picture is still asked for; its request must land within this test, not the next.
+    await waitFor(() => expect(requestsTo("/media/navy.png")).toBe(1));
   });
 
   it("a failed load shows the error view with the failure text; Retry reloads", async () => {
