@@ -22,6 +22,7 @@ const SOURCES = [
 ];
 
 let checkout: string;
+let buildOutput = "";
 let journey: Journey;
 beforeAll(async () => {
   checkout = mkdtempSync(join(tmpdir(), "kavra-symlinked-"));
@@ -30,9 +31,9 @@ beforeAll(async () => {
   const build = spawnSync(process.execPath, [join(checkout, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "warn"], {
     cwd: checkout,
     encoding: "utf8",
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" },
   });
   if (build.status !== 0) throw new Error(`vite build with a symlinked node_modules failed:\n${build.stdout}\n${build.stderr}`);
+  buildOutput = `${build.stdout}${build.stderr}`;
   journey = await startJourney({ serviceEnv: { CLIENT_DIR: join(checkout, "dist") } });
 });
 afterAll(async () => {
@@ -50,4 +51,8 @@ it("built over a symlinked node_modules, a signed-in start draws the shell and i
   await page.getByRole("tab", { name: "Transactions" }).click();
   await expect.poll(() => page.getByTestId("main-shell").getAttribute("data-tab")).toBe("transactions");
   expect(await crashed.count()).toBe(0);
+});
+
+it("the build config's own imports name their files, as Node's loader will need", () => {
+  expect(buildOutput).not.toContain("without a file extension");
 });
