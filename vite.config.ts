@@ -91,7 +91,9 @@ export default defineConfig(({ mode }) => {
       target: "es2022",
       // Every WebView we ship to supports modulepreload.
       modulePreload: { polyfill: false },
-      sourcemap: false,
+      // Maps for reading a web crash report's minified stack, with no reference to them in the code;
+      // the service never serves them. The phone build carries none into the shells.
+      sourcemap: phone ? false : "hidden",
       chunkSizeWarningLimit: 1200,
     },
     server: {

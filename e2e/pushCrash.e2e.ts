@@ -27,6 +27,8 @@ interface CrashReport {
   reason: string;
   information: string[];
   screen?: string;
+  app?: { version: string; build: string };
+  device?: { platform: string; userAgent: string };
 }
 
 async function crashReports(): Promise<CrashReport[]> {
@@ -124,5 +126,31 @@ describe("Push messages on the web", () => {
     await push({ data: { k: "v" } });
     await page.goto("/");
     await expect.poll(() => shownNotifications(page)).toEqual([{ title: "Check-in recorded", body: "25 points for today's visit" }]);
+  });
+});
+
+// Last: going offline leaves its mark on the context's worker, which the push journeys use.
+describe("Crash reports raised offline", () => {
+  it("a report raised offline is kept and sent when the network is back, saying which build, shell and browser", async () => {
+    await fetch(`${journey.baseUrl}/dev/crash-reports`, { method: "DELETE", headers: { "X-Kavra-Dev": "1" } });
+    const { page } = await signedIn();
+    // Collection is on once the start's services are up; the first report loads the reporting code.
+    await page.evaluate(() => void Promise.reject(new Error("online first")));
+    await expect.poll(async () => (await crashReports()).map((r) => r.message)).toEqual(["online first"]);
+
+    await journey.context.setOffline(true);
+    try {
+      await page.evaluate(() => void Promise.reject(new Error("raised offline")));
+      await page.waitForTimeout(500);
+      expect((await crashReports()).map((r) => r.message)).toEqual(["online first"]);
+    } finally {
+      await journey.context.setOffline(false);
+    }
+    await expect.poll(async () => (await crashReports()).map((r) => r.message)).toEqual(["online first", "raised offline"]);
+    const [, kept] = await crashReports();
+    expect(kept).toMatchObject({
+      app: { version: expect.stringMatching(/^\d+\.\d+\.\d+$/), build: expect.any(String) },
+      device: { platform: "web", userAgent: expect.stringContaining("Chrome") },
+    });
   });
 });

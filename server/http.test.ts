@@ -51,6 +51,7 @@ beforeAll(async () => {
   mkdirSync(join(clientDir, "assets"));
   writeFileSync(join(clientDir, "index.html"), page(THEME_SCRIPT));
   writeFileSync(join(clientDir, "assets", "app-1234.js"), "console.log(1)");
+  writeFileSync(join(clientDir, "assets", "app-1234.js.map"), '{"version":3,"sources":["src/main.tsx"]}');
   writeFileSync(join(clientDir, "assets", "big-5678.js"), BIG_SCRIPT);
   writeFileSync(
     join(clientDir, "assets", "decoder-5678.wasm"),
@@ -105,7 +106,15 @@ describe("client files", () => {
       expect(await res.text()).toContain("<title>Kavra</title>");
     }
     expect((await fetch(`${server.url}/assets/app-1234.js`)).headers.get("cache-control")).toContain("immutable");
-    for (const path of ["/assets/missing.js", "/images/missing.png", "/animations/missing.json", "/favicon.ico"]) {
+    // The build's source maps stay on the disk, in any spelling.
+    for (const path of [
+      "/assets/missing.js",
+      "/images/missing.png",
+      "/animations/missing.json",
+      "/favicon.ico",
+      "/assets/app-1234.js.map",
+      "/assets/app-1234.js.MAP",
+    ]) {
       expect((await fetch(server.url + path)).status).toBe(404);
     }
   });

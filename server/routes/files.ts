@@ -62,6 +62,8 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext, clientDi
       prefix: "/",
       wildcard: true,
       cacheControl: false,
+      // The build's source maps are for reading crash reports, not for the public: never served.
+      allowedPath: (path) => !path.toLowerCase().endsWith(".map"),
       setHeaders(reply, path) {
         // Hashed bundles never change. Pictures and animations change only with a new build, so
         // they are used for a day, then checked with their validators. The page (and anything

@@ -7,8 +7,12 @@ const SECRET_FIELDS =
 const BEARER = /(Bearer\s+)[^\s",}]+/gi;
 /** Uploaded pictures are named by a random string: the name is the only thing guarding them. */
 const UPLOAD_PATH = /(\/uploads\/)[^\s"',}]+/gi;
-/** Phone numbers written anywhere else: "+" and eight or more digits. */
-const PHONE = /\+\d[\d ]{7,}\d/g;
+/**
+ * Phone numbers written anywhere else: "+" and eight or more digits, spaces or dashes between them
+ * ("+44 7400 333121", "+44-7400-333121"); a national number, "0" and ten or eleven digits in all,
+ * written together or in groups ("07400333121", "07400 333121").
+ */
+const PHONE = /\+\d{1,3}(?:[ -]?\d){7,14}|(?<![\w.:-])0\d{9,10}(?![\w-])|(?<![\w.:-])0\d{2,4}[ -]\d{3,4}[ -]?\d{3,4}(?![\w-])/g;
 
 export function redact(line: string): string {
   return line

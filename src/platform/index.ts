@@ -28,6 +28,7 @@ import { webTextZoom } from "./textZoom/web";
 export type * from "./types";
 export { devLog, errorMessage, redact, setDevLogSink } from "./devLog";
 export { registerAppWorker, takeOverWaitingWorker } from "./appWorker";
+export { deviceInfo } from "./runtime";
 
 /** A need by its name in the platform. */
 export type NeedName = Exclude<keyof Platform, "isNative">;

@@ -23,3 +23,8 @@ export const isNative = shell() !== "web";
 export function nativeOs(): string {
   return shell();
 }
+
+/** What a crash report says about where it happened: the shell and the browser engine's own name. */
+export function deviceInfo(): { platform: string; userAgent: string } {
+  return { platform: shell(), userAgent: typeof navigator === "undefined" ? "" : navigator.userAgent };
+}

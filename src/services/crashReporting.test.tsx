@@ -4,7 +4,7 @@ import { navigator } from "../base/navigation";
 import { freshApp } from "../test/appHarness";
 import { RouteErrorBoundary } from "../ui/RouteErrorBoundary";
 import { setupCrashReporting } from "./push";
-import { reportUncaught } from "./reportUncaught";
+import { redactReport, reportUncaught } from "./reportUncaught";
 
 const TOKEN = "tok_9f8e7d6c5b4a39281706";
 const PHONE = "+447400123456";
@@ -35,7 +35,7 @@ describe("crash reporting", () => {
     await vi.waitFor(() => expect(state.fatalErrors).toHaveLength(1));
     const report = state.fatalErrors[0]!;
     expect(report).toMatchObject({ fatal: true, name: "Error", reason: "thrown while drawing a screen", screen: "mainShell" });
-    expect(report.message).toMatch(/^verify failed for \[phone\] \(7400 \[code\]\) with code \[code\] and token \[token\]$/);
+    expect(report.message).toBe("verify failed for [phone] ([phone]) with code [code] and token [token]");
     expect(report.stack).toContain("Thrower");
     expect(report.information[0]).toMatch(/^at Thrower/);
     const text = JSON.stringify(report);
@@ -59,6 +59,31 @@ describe("crash reporting", () => {
       reason: "a task nobody waited for failed",
       message: "a plain text failure",
       stack: undefined,
+    });
+  });
+
+  it.each([
+    ["a code before a full stop", "Your code is 123456.", "Your code is [code]."],
+    ["the session's number in its national form", "call 07400123456 now", "call [phone] now"],
+    ["the session's number with dashes", "sent to +44-7400-123456", "sent to [phone]"],
+    ["the session's number in groups", "sent to 07400 123 456", "sent to [phone]"],
+    ["another number with dashes", "from +971-50-123-4567", "from [phone]"],
+    ["another national number", "from 07700900123", "from [phone]"],
+    // What a report needs to be read stays.
+    ["a stack frame", "at render (assets/index-B1x.js:123456:78)", "at render (assets/index-B1x.js:123456:78)"],
+    ["a version and a time", "build 1.123456.2 at 2026-12-20T20:47:55.000Z", "build 1.123456.2 at 2026-12-20T20:47:55.000Z"],
+  ])("masks %s", async (_, text, masked) => {
+    await signedIn();
+    expect(redactReport(text)).toBe(masked);
+  });
+
+  it("says which build, shell and browser it came from", async () => {
+    const { state } = await signedIn();
+    reportUncaught(new Error("x"));
+    await vi.waitFor(() => expect(state.fatalErrors).toHaveLength(1));
+    expect(state.fatalErrors[0]).toMatchObject({
+      app: { version: expect.stringMatching(/^\d+\.\d+\.\d+$/), build: expect.any(String) },
+      device: { platform: "web", userAgent: expect.stringContaining("jsdom") },
     });
   });
 });

@@ -1,10 +1,21 @@
-import { devLog, errorMessage, platform, redact } from "../platform";
+import { deviceInfo, devLog, errorMessage, platform, redact } from "../platform";
 import type { FatalReport } from "../platform";
 import { preferences, TOKEN_KEY } from "./preferenceStore";
 import { reportScreen } from "./reportContext";
 
-/** A six-digit one-time code standing alone (not a line or column number of a stack frame). */
-const CODE = /(?<![\w:.+-])\d{6}(?![\w:.])/g;
+/**
+ * A six-digit one-time code standing alone, a full stop after it included ("Your code is 123456."),
+ * but not a line or column number of a stack frame nor part of a version or a decimal.
+ */
+const CODE = /(?<![\w:.+-])\d{6}(?![\w:]|\.\d)/g;
+
+/** The session's number in any form: its last nine digits, with or without a prefix and separators. */
+function phonePattern(stored: string): RegExp | undefined {
+  const digits = stored.replace(/\D/g, "");
+  if (digits.length < 6) return undefined;
+  const national = digits.slice(-9).split("").join("[ -]?");
+  return new RegExp(`(?:\\+?\\d{1,3}[ -]?|0)?${national}`, "g");
+}
 
 /**
  * A report's text without the session's secrets: the bearer token and the phone number of this
@@ -13,12 +24,10 @@ const CODE = /(?<![\w:.+-])\d{6}(?![\w:.])/g;
  */
 export function redactReport(text: string): string {
   let out = redact(text);
-  for (const [secret, mask] of [
-    [preferences.readString(TOKEN_KEY), "[token]"],
-    [preferences.readString("phoneNumberPref"), "[phone]"],
-  ] as const) {
-    if (secret.length >= 6) out = out.split(secret).join(mask);
-  }
+  const token = preferences.readString(TOKEN_KEY);
+  if (token.length >= 6) out = out.split(token).join("[token]");
+  const phone = phonePattern(preferences.readString("phoneNumberPref"));
+  if (phone) out = out.replace(phone, "[phone]");
   return out.replace(CODE, "[code]");
 }
 
@@ -41,6 +50,8 @@ export function fatalReport(error: unknown, context: FailureContext): FatalRepor
     information: (context.information ?? []).map(redactReport),
     screen: reportScreen(),
     at: new Date().toISOString(),
+    app: { version: __APP_VERSION__, build: __APP_BUILD__ },
+    device: deviceInfo(),
   };
 }
 

@@ -17,6 +17,7 @@ export const nativeCrash = {
         { key: "fatal", value: report.fatal, type: "boolean" },
         { key: "reason", value: report.reason.slice(0, 1000), type: "string" },
         ...(report.screen ? [{ key: "screen", value: report.screen, type: "string" as const }] : []),
+        ...(report.app ? [{ key: "app_build", value: `${report.app.version} (${report.app.build})`, type: "string" as const }] : []),
         ...(report.information.length > 0
           ? [{ key: "information", value: report.information.join("\n").slice(0, 1000), type: "string" as const }]
           : []),

@@ -17,6 +17,10 @@ export interface FatalReport {
   information: string[];
   /** The screen in front when it happened. */
   screen?: string;
+  /** Which build it happened in. */
+  app?: { version: string; build: string };
+  /** The shell ("web", "android", "ios") and the user agent. */
+  device?: { platform: string; userAgent: string };
   /** ISO time. */
   at: string;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FatalReport } from "./types";
-import { beaconBody, MAX_REPORT_CHARS, webCrash } from "./web";
+import { beaconBody, MAX_REPORT_CHARS, sendKeptReports, setReportQueue, webCrash, type ReportQueue } from "./web";
 
 const report = (overrides: Partial<FatalReport> = {}): FatalReport => ({
   fatal: true,
@@ -14,7 +14,22 @@ const report = (overrides: Partial<FatalReport> = {}): FatalReport => ({
   ...overrides,
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setReportQueue(undefined);
+});
+
+/** The IndexedDB queue's behaviour, in memory. */
+function memoryQueue(): ReportQueue & { bodies: () => string[] } {
+  const items = new Map<number, string>();
+  let next = 1;
+  return {
+    add: async (body) => void items.set(next++, body),
+    all: async () => [...items].map(([id, body]) => ({ id, body })),
+    remove: async (id) => void items.delete(id as number),
+    bodies: () => [...items.values()],
+  };
+}
 
 describe("web crash reporting", () => {
   it("sends each fatal report as a beacon to the configured endpoint, and nothing without one", async () => {
@@ -52,5 +67,32 @@ describe("web crash reporting", () => {
       20,
     ]);
     expect(JSON.parse(beaconBody(report({ message: "m".repeat(40_000) }))).message).toHaveLength(2000);
+  });
+
+  it("a report raised offline, or one the browser will not queue, is kept and sent once the network is back", async () => {
+    const queue = memoryQueue();
+    setReportQueue(queue);
+    const net = { onLine: false, sent: [] as string[], accept: true };
+    vi.stubGlobal("navigator", {
+      get onLine() {
+        return net.onLine;
+      },
+      sendBeacon: (_url: string, body: string) => net.accept && net.sent.push(body) > 0,
+    });
+    await webCrash.enableCollection({ endpoint: "https://crash.kavra.example/reports" });
+    await webCrash.recordFatal(report({ message: "offline one" }));
+    expect([net.sent, queue.bodies().map((b) => (JSON.parse(b) as FatalReport).message)]).toEqual([[], ["offline one"]]);
+
+    net.onLine = true;
+    net.accept = false;
+    await webCrash.recordFatal(report({ message: "refused one" }));
+    await sendKeptReports();
+    expect(net.sent).toEqual([]);
+
+    net.accept = true;
+    await sendKeptReports();
+    expect(net.sent.map((b) => (JSON.parse(b) as FatalReport).message)).toEqual(["offline one", "refused one"]);
+    expect(queue.bodies()).toEqual([]);
+    await webCrash.enableCollection({ endpoint: "" });
   });
 });
