@@ -11,8 +11,16 @@ import { connectSystemBack } from "../base/systemBack";
 import { OptionalView } from "../ui/OptionalView";
 import { NavigatorView } from "./NavigatorView";
 
-/** The toast view's code; also fetched in the background once the shell is up (MainShell). */
-export const loadToastHost = () => import("../ui/ToastHost");
+/**
+ * The toast view's code, loaded once for the page (a failure is forgotten): fetched in the
+ * background once the shell is up (MainShell), it is there for a first message raised offline.
+ */
+let toastHostModule: Promise<typeof import("../ui/ToastHost")> | undefined;
+export const loadToastHost = () =>
+  (toastHostModule ??= import("../ui/ToastHost").catch((error: unknown) => {
+    toastHostModule = undefined;
+    throw error;
+  }));
 
 export const APP_TITLE = "Kavra Loyalty";
 

@@ -1,3 +1,4 @@
+import { toast as sonnerToast } from "sonner";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toastColours } from "../ui/toastStyle";
 import {
@@ -42,7 +43,7 @@ vi.mock("sonner", () => {
   return { toast: Object.assign(toast, { dismiss }) };
 });
 
-toasterMounted({ colours: toastColours, labels: () => ({ showAll: "Show all", close: "Close" }) });
+toasterMounted({ toast: sonnerToast, colours: toastColours, labels: () => ({ showAll: "Show all", close: "Close" }) });
 const onScreen = () => [...live.values()].map((s) => s.message);
 
 describe("toastColours", () => {

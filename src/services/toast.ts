@@ -18,8 +18,15 @@ type Presenter = (request: ToastRequest) => void;
 /** How a message is coloured: the toast view (a view, with the colour table) hands it in as it mounts. */
 export type ToastColours = (background: number, bar: boolean) => { background: string; color: string };
 
-/** What the toast view hands in as it mounts: the colours, and the labels of a long message's buttons. */
+type Toast = (typeof import("sonner"))["toast"];
+
+/**
+ * What the toast view hands in as it mounts: the library's toast (the view brings the library, so
+ * a message needs no load of its own, offline included), the colours, and the labels of a long
+ * message's buttons.
+ */
 export interface ToastView {
+  toast: Toast;
   colours: ToastColours;
   /** The control that shows the whole of a clamped message, and the one that then closes it. */
   labels: () => { showAll: string; close: string };
@@ -84,14 +91,10 @@ export function claimToastText(text: string): () => void {
   };
 }
 
-let sonner: Promise<typeof import("sonner")> | undefined;
-
 /** A message longer than this is clamped to a few lines, with a control that shows all of it. */
 export const LONG_MESSAGE = 110;
 /** Between one message leaving and the next coming, so that the two are never stacked. */
 export const TOAST_GAP_MS = 200;
-
-type Toast = (typeof import("sonner"))["toast"];
 
 /** Messages waiting their turn: one is on screen at a time, each for its own time. */
 const queue: ToastRequest[] = [];
@@ -175,17 +178,10 @@ function draw({ message, background, durationMs, bar }: ToastRequest, toast: Toa
 
 const sonnerPresenter: Presenter = (request) => {
   requestToastHost();
-  // One import for every message (concurrent imports of one module are not all answered alike in
-  // every runner); a failed one is forgotten, so the next message tries again.
-  sonner ??= import("sonner").catch((error: unknown) => {
-    sonner = undefined;
-    throw error;
-  });
-  // The colours come with the toast view, which loads with the first message.
-  void Promise.all([sonner, mounted, new Promise((resolve) => setTimeout(resolve, TOAST_CLAIM_MS))]).then(
-    ([{ toast }, view]) => enqueue(request, toast, view),
-    () => undefined,
-  ); // Offline before the library came: this message is lost, the next one tries again.
+  // Drawn once the toast view is up (it comes with the first message), after the claim wait.
+  void Promise.all([mounted, new Promise((resolve) => setTimeout(resolve, TOAST_CLAIM_MS))]).then(([view]) =>
+    enqueue(request, view.toast, view),
+  );
 };
 
 let presenter: Presenter = sonnerPresenter;

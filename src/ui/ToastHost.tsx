@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { Toaster } from "sonner";
+import { toast, Toaster } from "sonner";
 import { t } from "../base/appLanguage";
 import { navigator } from "../base/navigation";
 import { toasterMounted } from "../services/toast";
@@ -45,7 +45,7 @@ function trackToastSpace(): () => void {
  * at the bottom of a screen pushed over it.
  */
 const ToastHost = observer(function ToastHost({ dir, dark, label }: { dir: "rtl" | "ltr"; dark: boolean; label: string }) {
-  useEffect(() => toasterMounted({ colours: toastColours, labels }), []);
+  useEffect(() => toasterMounted({ toast, colours: toastColours, labels }), []);
   useEffect(() => trackToastSpace(), []);
   const topScreen = navigator.stack.findLast((e) => e.presentation === "screen");
   const bottom = topScreen?.name === "mainShell" ? "var(--toast-bottom, 24px)" : "24px";
