@@ -1,5 +1,5 @@
 import { postRequest, type HttpResponse } from "../services/apiClient";
-import { ConnectionFailed, TimedOut, Unexpected } from "../services/failures";
+import { outcomeUnknown } from "../services/failures";
 import { handleResponse, MalformedReply, type ApiEnvelope } from "../services/apiEnvelope";
 import { errorMessage } from "../platform";
 import { readRedeemData, type RedeemResult } from "./redeemRecords";
@@ -18,17 +18,16 @@ export class UnknownOutcome extends Error {
 /**
  * Redeems a one-time key. The envelope's statusCode decides: 400 is a refusal whose data is the
  * message, 200 a success. Everything that leaves the outcome open raises UnknownOutcome; the
- * client's own failures that say nothing was done (offline, 404/422, a session that ended) pass
- * through.
+ * client's own failures that say nothing was done (offline before sending, 404/422, a session that
+ * ended) pass through.
  */
 export async function redeemOneTimeKey(key: string): Promise<RedeemResult> {
   let response: HttpResponse;
   try {
     response = await postRequest("one-time-key/redeem", { key });
   } catch (error) {
-    // A POST that failed while online: timed out, reset or cut off after it was sent.
-    if (error instanceof TimedOut || error instanceof ConnectionFailed || error instanceof Unexpected)
-      throw new UnknownOutcome(error.message);
+    // Timed out, reset, or cut off (the connection lost too) after it was sent.
+    if (outcomeUnknown(error)) throw new UnknownOutcome(errorMessage(error));
     throw error;
   }
   let envelope: ApiEnvelope | undefined;
