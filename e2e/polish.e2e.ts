@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startJourney, type Journey, phoneSeries } from "./harness";
 
@@ -86,6 +86,56 @@ describe("layout", () => {
       getComputedStyle(document.querySelector("[data-testid=login-screen]")!).backgroundColor,
     ]);
     expect(contrast(fill!, pageBg!)).toBeGreaterThan(2);
+  });
+});
+
+describe("a list's first page", () => {
+  /** The middle of the element's box, once it is on screen. */
+  const middle = async (element: Locator) => {
+    await element.waitFor();
+    const box = (await element.boundingBox())!;
+    return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  };
+
+  it.each([
+    {
+      list: "notifications, empty",
+      path: "notifications",
+      open: (page: Page) => page.getByTestId("bell-button").click(),
+      spinnerIn: "notifications-screen",
+      then: "notifications-empty",
+      reply: JSON.stringify({ statusCode: 200, status: "success", data: { items: [], totalCount: 0 } }),
+    },
+    {
+      list: "a card's transactions, failed",
+      path: "wallet/transactions",
+      open: async (page: Page) => {
+        await page
+          .getByTestId("card-view")
+          .first()
+          .click({ position: { x: 12, y: 12 } });
+        await page.getByTestId("details-tab-transactions").click();
+      },
+      spinnerIn: "point-details",
+      then: "list-error",
+      reply: "abort",
+    },
+  ])("$list: the view after the spinner stands where the spinner stood", async ({ path, open, spinnerIn, then, reply }) => {
+    // Still screens: nothing is measured half-way through a slide.
+    const page = await journey.open("/", { signedInAs: freshPhone(), language: "ar", launchCount: 3, reducedMotion: true });
+    await page.locator("[data-testid=card-view][data-loading=false]").first().waitFor();
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(`**/api/V1/${path}*`, async (route: Route) => {
+      await held;
+      await (reply === "abort" ? route.abort("connectionrefused") : route.fulfill({ contentType: "application/json", body: reply }));
+    });
+    await open(page);
+    const spinner = await middle(page.getByTestId(spinnerIn).getByTestId("loading-indicator"));
+    answer();
+    const after = await middle(page.getByTestId(spinnerIn).getByTestId(then));
+    expect(Math.abs(after.x - spinner.x)).toBeLessThanOrEqual(2);
+    expect(Math.abs(after.y - spinner.y)).toBeLessThanOrEqual(2);
   });
 });
 

@@ -89,6 +89,24 @@ function layoutProblems(): string[] {
     return { clips, visible };
   }
 
+  /**
+   * In the right-to-left interface a text in English alone must read left to right, its punctuation
+   * at its end: isolated as such (dir="ltr", a <bdi> for the service's own texts, or a paragraph
+   * that takes its direction from its text).
+   */
+  const readsBackwards = (node: Node, holder: Element) => {
+    const content = node.textContent ?? "";
+    if (!/[A-Za-z]/.test(content) || /[\u0600-\u06FF]/.test(content)) return false;
+    const style = getComputedStyle(holder);
+    return style.direction === "rtl" && style.unicodeBidi !== "plaintext";
+  };
+  // Messages on screen are measured for their direction too.
+  for (const toast of document.querySelectorAll("[data-sonner-toast]")) {
+    const walker = document.createTreeWalker(toast, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.parentElement && readsBackwards(node, node.parentElement))
+        problems.push(`English message read right to left: "${(node.textContent ?? "").slice(0, 30)}"`);
+  }
   const texts: { holder: Element; box: DOMRect }[] = [];
   for (const route of routes) {
     const walker = document.createTreeWalker(route, NodeFilter.SHOW_TEXT);
@@ -109,6 +127,7 @@ function layoutProblems(): string[] {
       const lineHeight = Math.min(text.height, 1.1 * Number.parseFloat(getComputedStyle(holder).fontSize));
       if (truncated && own.height + 2 * slack < lineHeight) problems.push(`text squeezed below one line: ${name(holder)}`);
       texts.push({ holder, box: meet(truncated ? own : text, clippers(holder).visible) });
+      if (readsBackwards(node, holder)) problems.push(`English text read right to left: ${name(holder)}`);
       const box = truncated ? holder.getBoundingClientRect() : text;
       for (const clip of clippers(holder).clips)
         if (!inside(box, clip.getBoundingClientRect())) {

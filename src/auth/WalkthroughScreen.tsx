@@ -179,7 +179,7 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
               padding: `0 ${w(8)}`,
             }}
           >
-            Skip
+            <bdi dir="ltr">Skip</bdi>
           </button>
           <div style={{ width: w(16), flex: "none" }} />
           <div
@@ -222,7 +222,7 @@ export const WalkthroughScreen = observer(function WalkthroughScreen() {
             }}
           >
             <span style={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", lineHeight: 1.1 }}>
-              Next
+              <bdi dir="ltr">Next</bdi>
             </span>
           </button>
         </div>

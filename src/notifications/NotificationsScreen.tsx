@@ -43,11 +43,7 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
           testId="notifications-list"
           itemKey={(item, i) => (item.id !== undefined ? `id:${item.id}` : `i:${i}`)}
           renderItem={(item) => <NotificationCard item={item} />}
-          firstPageProgress={
-            <div style={{ display: "grid", placeItems: "center", minHeight: "60%" }}>
-              <LoadingIndicator />
-            </div>
-          }
+          firstPageProgress={<LoadingIndicator firstPage />}
           newPageProgress={<LoadingIndicator />}
           noItems={<EmptyView icon={BellOff} text="No notifications found" testId="notifications-empty" />}
           firstPageError={(_error, retry) => <StandardFirstPageError onRetry={retry} />}

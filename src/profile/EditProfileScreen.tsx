@@ -173,7 +173,8 @@ const Field = observer(function Field({
       {children(id)}
       {error !== undefined && (
         <div data-testid={`${testId}-error`} className="form-error" style={{ marginTop: h(4), fontSize: sp(12.5) }}>
-          {error}
+          {/* The store's messages are English in both languages. */}
+          <bdi dir="ltr">{error}</bdi>
         </div>
       )}
     </div>

@@ -43,7 +43,7 @@ export const LanguageSheet = observer(function LanguageSheet() {
                   }}
                   style={{ gap: w(12), padding: `${h(12)} ${w(14)}`, borderRadius: w(12), fontSize: sp(16) }}
                 >
-                  <span style={{ flex: 1 }}>{entry.displayName}</span>
+                  <bdi style={{ flex: 1 }}>{entry.displayName}</bdi>
                   {chosen && <Check className="language-row-check" aria-hidden="true" style={{ width: w(22), height: w(22) }} />}
                 </button>
               );

@@ -94,12 +94,12 @@ const UserHeader = observer(function UserHeader({ avatarUrl }: { avatarUrl: stri
         </div>
       ) : (
         <div data-testid="user-initials" className="settings-initials" style={{ width: size, height: size, fontSize: sp(18) }}>
-          {initialsOf(fullName)}
+          <bdi>{initialsOf(fullName)}</bdi>
         </div>
       )}
       <div style={{ minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: h(4) }}>
         <div data-testid="user-name" style={{ maxWidth: "100%", fontSize: sp(18), fontWeight: 600, overflowWrap: "anywhere" }}>
-          {fullName}
+          <bdi>{fullName}</bdi>
         </div>
         {/* Left to right inside, but placed at the column's start: under the name in either language. */}
         <bdi data-testid="user-phone" dir="ltr" style={{ fontSize: sp(14), color: color.textSecondary }}>

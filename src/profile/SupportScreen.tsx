@@ -65,7 +65,7 @@ function SupportAction({
       <span className="support-action-icon" style={{ width: w(64), height: w(64), borderRadius: w(18) }}>
         <Icon aria-hidden="true" style={{ width: w(28), height: w(28) }} />
       </span>
-      {label}
+      <bdi dir="ltr">{label}</bdi>
     </button>
   );
 }

@@ -25,8 +25,10 @@ export interface ListErrorViewProps {
 }
 
 /**
- * The error view of the wallet lists; its texts are English in both languages. The toast of the
- * failure it shows ("Please try again" from the API client) is not drawn on top of it.
+ * The error view of the wallet lists, centred where the first page's spinner was; its texts are
+ * English in both languages and keep their own order in the right-to-left layout (the message is
+ * the service's or the fixed text, in its own direction). The toast of the failure it shows
+ * ("Please try again" from the API client) is not drawn on top of it.
  */
 export function ListErrorView({ error, onRetry, compact = false }: ListErrorViewProps) {
   const message = listErrorText(error);
@@ -38,7 +40,7 @@ export function ListErrorView({ error, onRetry, compact = false }: ListErrorView
         style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: w(8), padding: `${h(10)} ${w(16)}` }}
       >
         <span data-testid="list-error-message" style={{ color: color.errorText, fontSize: sp(13), flex: 1 }}>
-          {message}
+          <bdi>{message}</bdi>
         </span>
         <button
           type="button"
@@ -47,7 +49,7 @@ export function ListErrorView({ error, onRetry, compact = false }: ListErrorView
           onClick={onRetry}
           style={{ color: color.accentText, fontSize: sp(14), fontWeight: 500 }}
         >
-          Retry
+          <bdi dir="ltr">Retry</bdi>
         </button>
       </div>
     );
@@ -56,19 +58,15 @@ export function ListErrorView({ error, onRetry, compact = false }: ListErrorView
     <div
       data-testid="list-error"
       role="alert"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        textAlign: "center",
-        gap: h(10),
-        padding: `${h(32)} ${w(24)}`,
-      }}
+      className="k-list-state"
+      style={{ textAlign: "center", gap: h(10), padding: `${h(16)} ${w(24)}` }}
     >
       <CircleAlert aria-hidden="true" style={{ width: w(56), height: w(56), color: color.errorIcon }} />
-      <div style={{ fontSize: sp(17), fontWeight: 700, color: color.textPrimary }}>Oops! Something went wrong</div>
+      <div style={{ fontSize: sp(17), fontWeight: 700, color: color.textPrimary }}>
+        <bdi dir="ltr">Oops! Something went wrong</bdi>
+      </div>
       <div data-testid="list-error-message" style={{ fontSize: sp(14), color: color.textSecondary }}>
-        {message}
+        <bdi>{message}</bdi>
       </div>
       <RetryButton label="Retry" onRetry={onRetry} testId="list-error-retry" padX={28} marginTop={6} />
     </div>

@@ -32,7 +32,7 @@ export function RetryButton({
         cursor: "pointer",
       }}
     >
-      {label}
+      <bdi>{label}</bdi>
     </button>
   );
 }

@@ -4,7 +4,8 @@ import { color } from "../base/tokens";
 import { RetryButton } from "./RetryButton";
 import "./ui.css";
 
-// The paged list's own indicators, for lists that show no error text of their own. English only.
+// The paged list's own indicators, for lists that show no error text of their own. English only,
+// isolated left to right so that their punctuation stays at their end in the Arabic layout.
 
 /** The first page failed: a heading, an apology and "Try Again". */
 export function StandardFirstPageError({ onRetry }: { onRetry: () => void }) {
@@ -12,18 +13,14 @@ export function StandardFirstPageError({ onRetry }: { onRetry: () => void }) {
     <div
       data-testid="first-page-error"
       role="alert"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        textAlign: "center",
-        gap: h(12),
-        padding: `${h(48)} ${w(24)}`,
-      }}
+      className="k-list-state"
+      style={{ textAlign: "center", gap: h(12), padding: `${h(16)} ${w(24)}` }}
     >
-      <div style={{ fontSize: sp(18), fontWeight: 600, color: color.textPrimary }}>Something went wrong</div>
+      <div style={{ fontSize: sp(18), fontWeight: 600, color: color.textPrimary }}>
+        <bdi dir="ltr">Something went wrong</bdi>
+      </div>
       <div style={{ fontSize: sp(14), color: color.textSecondary, whiteSpace: "pre-line" }}>
-        {"The application has encountered an unknown error.\nPlease try again later."}
+        <bdi dir="ltr">{"The application has encountered an unknown error.\nPlease try again later."}</bdi>
       </div>
       <RetryButton label="Try Again" onRetry={onRetry} testId="first-page-error-retry" padX={24} marginTop={8} />
     </div>
@@ -51,7 +48,7 @@ export function StandardNewPageError({ onRetry }: { onRetry: () => void }) {
         cursor: "pointer",
       }}
     >
-      <span>Something went wrong. Tap to try again.</span>
+      <bdi dir="ltr">Something went wrong. Tap to try again.</bdi>
       <RotateCw aria-hidden="true" style={{ width: w(20), height: w(20) }} />
     </button>
   );

@@ -34,7 +34,10 @@ export const SubScreenTitleBar = observer(function SubScreenTitleBar({ title, te
       >
         <ArrowLeft className="k-mirror" aria-hidden="true" style={{ width: w(20), height: w(20) }} />
       </button>
-      <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 600, color: color.textPrimary }}>{title}</h1>
+      <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 600, color: color.textPrimary }}>
+        {/* A title given in English alone keeps its own order inside the right-to-left bar. */}
+        <bdi>{title}</bdi>
+      </h1>
     </header>
   );
 });

@@ -53,7 +53,7 @@ export const CardDetailView = observer(function CardDetailView({ card, index }: 
             <SafeHtml html={card.extraInfo} />
           </InfoRow>
           <InfoRow icon={Calendar} colour={color.infoRed} testId="info-created" last>
-            {card.createdAt}
+            <bdi dir="ltr">{card.createdAt}</bdi>
           </InfoRow>
         </div>
       </div>

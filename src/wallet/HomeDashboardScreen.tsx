@@ -167,7 +167,9 @@ const CardList = observer(function CardList({ store, scrollRef }: { store: Dashb
         style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${h(24)} ${w(16)}`, gap: h(8) }}
       >
         <LottieAnimation src="animations/card.json" testId="wallet-empty-animation" style={{ width: w(180), height: w(180) }} />
-        <div style={{ fontSize: sp(15), color: color.textSecondary }}>No wallet cards found</div>
+        <div style={{ fontSize: sp(15), color: color.textSecondary }}>
+          <bdi dir="ltr">No wallet cards found</bdi>
+        </div>
       </div>
     );
   }

@@ -73,7 +73,7 @@ export const LoyaltyScreen = observer(function LoyaltyScreen() {
                 <WalletCardTile card={card} index={index} />
               </div>
             )}
-            firstPageProgress={<LoadingIndicator />}
+            firstPageProgress={<LoadingIndicator firstPage />}
             newPageProgress={<LoadingIndicator />}
             noItems={<EmptyView icon={CreditCard} text={t("No Wallet Card Yet", "لا توجد بطاقة محفظة بعد")} />}
             firstPageError={(error) => <ListErrorView error={error} onRetry={() => void store.refreshTransactions()} />}

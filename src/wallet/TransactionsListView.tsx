@@ -48,7 +48,7 @@ export const TransactionsListView = observer(function TransactionsListView({ car
             <TransactionTile transaction={tx} />
           </div>
         )}
-        firstPageProgress={<LoadingIndicator />}
+        firstPageProgress={<LoadingIndicator firstPage />}
         newPageProgress={<LoadingIndicator />}
         noItems={<EmptyView icon={ReceiptText} text={t("No Transactions Yet", "لا توجد معاملات بعد")} />}
         firstPageError={(error) => <ListErrorView error={error} onRetry={() => void store.refreshTransactions()} />}

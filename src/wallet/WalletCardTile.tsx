@@ -55,9 +55,9 @@ export const WalletCardTile = observer(function WalletCardTile({ card, index }: 
         }}
       >
         {picture.status !== "shown" && (
-          <span data-testid="tile-initials" style={{ fontWeight: 700, fontSize: sp(16) }}>
+          <bdi data-testid="tile-initials" style={{ fontWeight: 700, fontSize: sp(16) }}>
             {initials}
-          </span>
+          </bdi>
         )}
         {picture.img && picture.status !== "failed" && (
           <img
