@@ -2,7 +2,7 @@
 export type DecodeRequest =
   | { readonly id: number; readonly kind: "ready" }
   /** A camera frame, handed over (the worker closes it). */
-  | { readonly id: number; readonly kind: "frame"; readonly frame: ImageBitmap }
+  | { readonly id: number; readonly kind: "frame"; readonly frame: ImageBitmap | VideoFrame }
   /** A picked picture as its file. */
   | { readonly id: number; readonly kind: "picture"; readonly picture: Blob };
 

@@ -40,18 +40,20 @@ function canvasOf(width: number, height: number): OffscreenCanvas | HTMLCanvasEl
   return canvas;
 }
 
-/** The pixels of a bitmap, read once for both passes. */
-function pixelsOf(bitmap: ImageBitmap): ImageData {
-  const canvas = canvasOf(bitmap.width, bitmap.height);
+/** The pixels of a bitmap or a video frame, read once for both passes. */
+function pixelsOf(bitmap: ImageBitmap | VideoFrame): ImageData {
+  const width = "displayWidth" in bitmap ? bitmap.displayWidth : bitmap.width;
+  const height = "displayHeight" in bitmap ? bitmap.displayHeight : bitmap.height;
+  const canvas = canvasOf(width, height);
   const context = canvas.getContext("2d", { willReadFrequently: true }) as
     OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
   if (!context) throw new Error("No canvas to read the frame's pixels");
-  context.drawImage(bitmap, 0, 0);
-  return context.getImageData(0, 0, bitmap.width, bitmap.height);
+  context.drawImage(bitmap, 0, 0, width, height);
+  return context.getImageData(0, 0, width, height);
 }
 
-/** The raw texts of the codes in one bitmap: QR codes if there are any, else codes of every other format. */
-export async function decodeBitmap(bitmap: ImageBitmap): Promise<string[]> {
+/** The raw texts of the codes in one bitmap or frame: QR codes if there are any, else codes of every other format. */
+export async function decodeBitmap(bitmap: ImageBitmap | VideoFrame): Promise<string[]> {
   const [qr, others] = await bothDetectors();
   const pixels = pixelsOf(bitmap);
   const found = await qr.detect(pixels);

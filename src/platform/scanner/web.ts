@@ -6,7 +6,22 @@ import type { WebBarcodeScanner } from "./types";
 // Where a page has no workers the decoder runs on the page itself, loaded on first use.
 const pageDecoder = lazyPlugin(() => import("./decoder"));
 
-type Ask = { kind: "ready" } | { kind: "frame"; frame: ImageBitmap } | { kind: "picture"; picture: Blob };
+type Ask = { kind: "ready" } | { kind: "frame"; frame: ImageBitmap | VideoFrame } | { kind: "picture"; picture: Blob };
+
+/**
+ * What of a frame is handed to the worker: the video's current frame as it is where the browser
+ * can (no copy, no colour conversion on the page), else a bitmap of it.
+ */
+async function snapshot(frame: ImageBitmapSource): Promise<ImageBitmap | VideoFrame> {
+  if (typeof VideoFrame === "function" && typeof HTMLVideoElement === "function" && frame instanceof HTMLVideoElement) {
+    try {
+      return new VideoFrame(frame);
+    } catch {
+      // No frame to take this way (none decoded yet, or a source this browser will not wrap).
+    }
+  }
+  return createImageBitmap(frame);
+}
 
 /** The decode worker, started on first use and started again after it failed to load. */
 class DecodeWorker {
@@ -78,8 +93,8 @@ export const webScanner = {
   async detect(frame) {
     const decoder = decodeWorker();
     if (!decoder) return (await pageDecoder()).detectBarcodes(frame);
-    // The page only takes a snapshot of the frame; the worker reads its pixels and decodes them.
-    return decoder.ask({ kind: "frame", frame: await createImageBitmap(frame) });
+    // The page only takes hold of the frame; the worker reads its pixels and decodes them.
+    return decoder.ask({ kind: "frame", frame: await snapshot(frame) });
   },
   async readPicture(picture) {
     const decoder = decodeWorker();
