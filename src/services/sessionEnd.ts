@@ -24,11 +24,6 @@ export function joinSessionEnd(name: string, clear: SessionClear): () => void {
   };
 }
 
-/** The names that have joined, in the order they joined. */
-export function sessionEndMembers(): string[] {
-  return [...joined.keys()];
-}
-
 let ending: Promise<void> | undefined;
 
 /**
