@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
@@ -217,5 +217,72 @@ describe("the installable web app", () => {
       .poll(() => page.locator("[data-sonner-toast]").allTextContents())
       .toEqual(["You're offline. Connect to the internet to redeem a QR code."]);
     expect(await page.locator('.route[data-route="qrScanner"]').count()).toBe(0);
+  });
+});
+
+describe("a new version of the web app", () => {
+  // A service of its own on a copy of the build, which this journey turns into the next version.
+  let updated: Journey;
+  let client: string;
+  beforeAll(async () => {
+    client = mkdtempSync(join(tmpdir(), "kavra-client-"));
+    cpSync("dist", client, { recursive: true });
+    updated = await startJourney({ serviceWorkers: "allow", serviceEnv: { CLIENT_DIR: client } });
+  });
+  afterAll(async () => {
+    await updated?.close();
+    rmSync(client, { recursive: true, force: true });
+  });
+
+  /**
+   * Publishes the next version: index.html marked, the worker listing it under a new revision, and
+   * one of the first version's chunks (a screen's code) gone, as a rebuild renames them.
+   */
+  function publishNextVersion(goneChunk: string): void {
+    const index = join(client, "index.html");
+    writeFileSync(index, readFileSync(index, "utf8").replace("<head>", '<head><meta name="kavra-version" content="next" />'));
+    const worker = join(client, "sw.js");
+    let next = readFileSync(worker, "utf8").replace(/"revision":"[0-9a-f]+","url":"index.html"/, '"revision":"next","url":"index.html"');
+    if (!next.includes('"revision":"next"')) throw new Error("the worker's precache list has no index.html");
+    next = next.replace(new RegExp(`\\{"revision":null,"url":"assets/${goneChunk.replace(".", "\\.")}"\\},?`), "");
+    if (next.includes(goneChunk)) throw new Error(`the worker still lists ${goneChunk}`);
+    writeFileSync(worker, next);
+    rmSync(join(client, "assets", goneChunk));
+  }
+
+  const version = (page: Page) =>
+    page.evaluate(() => document.querySelector('meta[name="kavra-version"]')?.getAttribute("content") ?? "first");
+
+  it("takes over without breaking the running session, whose code it still has; the next start is the new version, still signed in", async () => {
+    const phone = phoneSeries(8)();
+    const page = await updated.open("/", { signedInAs: phone, language: "en", launchCount: 3 });
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none"), { timeout: 30_000 })
+      .toBe("activated");
+    expect(await version(page)).toBe("first");
+    // The notification list's code: not loaded by this page yet.
+    const chunk = readdirSync(join(client, "assets")).find((f) => /^NotificationsScreen-.*\.js$/.test(f))!;
+    expect(await page.evaluate((name) => performance.getEntriesByType("resource").some((e) => e.name.includes(name)), chunk)).toBe(false);
+
+    publishNextVersion(chunk);
+    // Nothing left in the browser's HTTP cache to fall back on, as after a phone has cleared it.
+    await (await updated.context.newCDPSession(page)).send("Network.clearBrowserCache");
+    // The browser looks for a new worker (as it does by itself on a navigation); it installs and takes over.
+    await page.evaluate(() => {
+      navigator.serviceWorker.addEventListener("controllerchange", () => ((window as unknown as { __changed: boolean }).__changed = true));
+    });
+    await page.evaluate(async () => void (await (await navigator.serviceWorker.getRegistration())!.update()));
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __changed?: boolean }).__changed ?? false), { timeout: 30_000 })
+      .toBe(true);
+    // The running session opens a screen whose code only the first version had.
+    await page.getByTestId("bell-button").click();
+    await page.locator('.route[data-route="notifications"]').waitFor();
+    expect(await page.locator('.route[data-route="notifications"]').getByTestId("list-error").count()).toBe(0);
+
+    // The next start is the new version, and the user is still signed in.
+    await page.goto("/");
+    expect(await version(page)).toBe("next");
+    await page.getByTestId("main-shell").waitFor();
   });
 });

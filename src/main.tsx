@@ -15,14 +15,12 @@ import { setReportScreen } from "./services/reportContext";
 import { componentLines, reportUncaughtSoon } from "./services/reportSoon";
 import { runStartServices } from "./app/start/startServices";
 import { preferences } from "./services/preferenceStore";
-import { devLog, errorMessage, registerAppWorker, takeOverWaitingWorker } from "./platform";
+import { devLog, errorMessage, registerAppWorker } from "./platform";
 import { afterFirstScreen } from "./base/startupPhase";
 
 // The composition root: the only module that knows every feature, through the route table.
 
 async function main(): Promise<void> {
-  // A new version of the web app waiting since an earlier session takes over before this one starts.
-  takeOverWaitingWorker();
   navigator.install(routeTable);
   // The services are below the app: what they need from above is handed in here.
   installSessionHandling();

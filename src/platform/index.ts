@@ -27,7 +27,7 @@ import { webTextZoom } from "./textZoom/web";
 
 export type * from "./types";
 export { devLog, errorMessage, redact, setDevLogSink } from "./devLog";
-export { registerAppWorker, takeOverWaitingWorker } from "./appWorker";
+export { registerAppWorker } from "./appWorker";
 export { deviceInfo } from "./runtime";
 
 /** A need by its name in the platform. */

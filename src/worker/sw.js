@@ -5,8 +5,12 @@
 // screens' pictures and animations) are precached at install, listed by the build into
 // self.__WB_MANIFEST, and answered from that cache; a navigation gets the cached index.html. Nothing
 // else is touched: the service's replies (/api, /dev, /uploads) always go to the network and are
-// never kept. A new version installs beside the running one and waits; the page takes it over at its
-// next start (src/platform/appWorker.ts), so a running session never loses the code it was built with.
+// never kept.
+//
+// A new version: it installs, then takes over at once, so the next start (the next navigation) gets
+// the new index.html. A page still running the version before asks for that version's chunks by
+// their old names, which the new build no longer has: they stay in the cache for one version more
+// and are answered from there, so a running session never loses the code it was built with.
 //
 // Push: while a page of the app is in front the message goes to that page (the shell's snack bar).
 // Otherwise it follows the app's background rule (_firebaseMessagingBackgroundHandler in
@@ -15,21 +19,46 @@
 //
 // Served as /sw.js from the app's own origin; built from this file by vite-plugin-pwa.
 
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
-import { NavigationRoute, registerRoute } from "workbox-routing";
+import { PrecacheController, PrecacheRoute } from "workbox-precaching";
+import { NavigationRoute, registerRoute, Route } from "workbox-routing";
 
-precacheAndRoute(self.__WB_MANIFEST);
-cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL("/index.html"), { denylist: [/^\/(api|dev|uploads)(\/|$)/] }));
+const precache = new PrecacheController();
+precache.addToCacheList(self.__WB_MANIFEST);
+registerRoute(new PrecacheRoute(precache));
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL("/index.html"), { denylist: [/^\/(api|dev|uploads)(\/|$)/] }));
+// The version before's code, for a page that still runs it.
+registerRoute(
+  new Route(
+    ({ request, url }) => request.method === "GET" && url.origin === self.location.origin && url.pathname.startsWith("/assets/"),
+    async ({ request }) => (await caches.match(request, { cacheName: precache.strategy.cacheName })) ?? fetch(request),
+  ),
+);
 
-/** The page asks a waiting version to take over at the start of a session (see above); the same text is in appWorker.ts. */
-const TAKE_OVER = "kavra-take-over";
+/** The cache keys of the version before, kept in the cache itself. */
+const PREVIOUS_VERSION = new URL("/__previous-version.json", self.location.href).href;
 
-self.addEventListener("message", (event) => {
-  if (event.data && event.data.type === TAKE_OVER) void self.skipWaiting();
+self.addEventListener("install", (event) => {
+  precache.install(event);
+  void self.skipWaiting();
 });
-// The first version controls the page that installed it at once; later ones only by taking over.
-self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(precache.strategy.cacheName);
+      const current = [...precache.getURLsToCacheKeys().values()];
+      const previous = await cache
+        .match(PREVIOUS_VERSION)
+        .then((reply) => (reply ? reply.json() : []))
+        .catch(() => []);
+      // This version's files and the one before's; anything older goes.
+      const keep = new Set([...current, ...previous, PREVIOUS_VERSION]);
+      for (const request of await cache.keys()) if (!keep.has(request.url)) await cache.delete(request);
+      await cache.put(PREVIOUS_VERSION, new Response(JSON.stringify(current), { headers: { "content-type": "application/json" } }));
+      await self.clients.claim();
+    })(),
+  );
+});
 
 /** The message a push carries: Firebase sends its JSON, other senders may send plain text. */
 function readMessage(data) {
