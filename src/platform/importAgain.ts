@@ -6,7 +6,8 @@ import { isNative } from "./runtime";
  * Retry after the connection came back could then never load the screen. So every dynamic import
  * of the app goes through `importAgain` (the build wraps them, `scripts/importAgain.ts`):
  * - on the web, with no connection, the import fails at once without fetching anything, so no
- *   address is marked as failed while offline;
+ *   address is marked as failed while offline (unless the app's worker controls the page: it has
+ *   the whole build);
  * - when an import fails anyway, the address the failure names is imported once more under a fresh
  *   query, which the browser fetches anew. A module that failed was never run, so this makes no
  *   second copy of it.
@@ -26,7 +27,10 @@ export function failedModuleUrl(error: unknown): string | undefined {
 }
 
 function offline(): boolean {
-  return !isNative && typeof navigator !== "undefined" && navigator.onLine === false;
+  if (isNative || typeof navigator === "undefined") return false;
+  // A page the web app's worker controls has every module of its build at hand, network or not.
+  if (navigator.serviceWorker?.controller) return false;
+  return navigator.onLine === false;
 }
 
 /** The browser tells a connection that came back a moment after it did: a Retry tapped then waits for it. */
