@@ -5,7 +5,7 @@ import { t } from "../base/appLanguage";
 import { h, sp, w } from "../base/canvas";
 import { color } from "../base/tokens";
 import { navigator, type RouteName } from "../base/navigation";
-import { RouteErrorBoundary } from "../ui/RouteErrorBoundary";
+import { RouteCodeMissing, RouteErrorBoundary } from "../ui/RouteErrorBoundary";
 import { loadToastHost } from "./RootApp";
 import { useShellServices, useTabSelection } from "./useShellServices";
 
@@ -30,7 +30,10 @@ function tabView(tab: ShellTab): ComponentType {
   if (!view) {
     const route = TAB_ROUTES[tab];
     const Lazy = lazy(async () => {
-      await navigator.preload(route);
+      // Code that did not come (offline) is the retry view's, not a crash.
+      await navigator.preload(route).catch((error: unknown) => {
+        throw new RouteCodeMissing(`The ${route} code could not be loaded`, { cause: error });
+      });
       return { default: navigator.loadedView(route)! };
     });
     view = function TabScreen() {

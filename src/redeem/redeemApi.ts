@@ -1,5 +1,5 @@
 import { postRequest, type HttpResponse } from "../services/apiClient";
-import { outcomeUnknown } from "../services/failures";
+import { outcomeUnknown, Unexpected } from "../services/failures";
 import { handleResponse, MalformedReply, type ApiEnvelope } from "../services/apiEnvelope";
 import { errorMessage } from "../platform";
 import { readRedeemData, type RedeemResult } from "./redeemRecords";
@@ -39,7 +39,10 @@ export async function redeemOneTimeKey(key: string): Promise<RedeemResult> {
   }
   // 401 twice: the session is over and nothing was redeemed; any other status without an envelope
   // (a 5xx above all) may come after the service acted.
-  if (!envelope) throw response.status === 401 ? new Error(NETWORK_ERROR) : new UnknownOutcome(`HTTP ${response.status}`);
+  if (!envelope)
+    throw response.status === 401
+      ? new Unexpected(NETWORK_ERROR, "HTTP 401 after the renewal")
+      : new UnknownOutcome(`HTTP ${response.status}`);
   try {
     if (envelope.statusCode === 400) {
       if (typeof envelope.data !== "string") throw new MalformedReply("redeem refusal data is not a text");
