@@ -5,7 +5,7 @@ import { freshApp } from "../test/appHarness";
 import { envelope, stubServiceForSuite, type StubReply } from "../test/stubService";
 import { WalletEventBus } from "../wallet/public/globalWalletStore";
 import type { RedeemResult } from "./redeemRecords";
-import { redeemOneTimeKey } from "./redeemApi";
+import { redeemOneTimeKey, UnknownOutcome } from "./redeemApi";
 import { REDEEM_SETTLE_DELAY_MS, redeemErrorMessage, RedeemStore } from "./RedeemStore";
 
 const stub = stubServiceForSuite();
@@ -123,6 +123,18 @@ describe("redeemOneTimeKey through the store", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("a balance still on its way when the pause ends is not said to be refreshed, and the busy state does not wait for it", async () => {
+    setAppLanguage(EnglishLanguage);
+    const store = new RedeemStore({
+      redeem: () => Promise.reject(new UnknownOutcome("HTTP 503")),
+      bus: new WalletEventBus(),
+      pause: async () => {},
+      refreshBalance: () => new Promise(() => {}),
+    });
+    expect(await store.oneTimeKeyRedeem("K1")).toEqual({ statusCode: 400, message: "We couldn't confirm this redemption." });
+    expect(store.isRedeeming).toBe(false);
   });
 
   it("in Arabic the unconfirmed result is told in Arabic", async () => {

@@ -67,17 +67,17 @@ export class RedeemStore {
         devLog(`Redemption outcome unknown: ${errorMessage(error)}`);
       }
       this.bus.fire(new WalletRefreshEvent());
-      // A success has the screen read the balance (with the success dialog up).
-      const balanceRead =
-        result?.statusCode === 200
-          ? Promise.resolve(true)
-          : this.refreshBalance().then(
-              () => true,
-              (error: unknown) => (devLog(`Balance not read after a redemption: ${errorMessage(error)}`), false),
-            );
+      // A success has the screen read the balance (with the success dialog up). Otherwise it is
+      // read during the pause; one still on its way when the pause ends is not said to be read.
+      let balanceRead = false;
+      if (result?.statusCode !== 200)
+        this.refreshBalance().then(
+          () => (balanceRead = true),
+          (error: unknown) => devLog(`Balance not read after a redemption: ${errorMessage(error)}`),
+        );
       await this.pause(REDEEM_SETTLE_DELAY_MS);
       if (result) return result;
-      return { statusCode: 400, message: unconfirmedMessage(await balanceRead) };
+      return { statusCode: 400, message: unconfirmedMessage(balanceRead) };
     } finally {
       runInAction(() => (this.isRedeeming = false));
     }
