@@ -19,11 +19,15 @@ const FILES: Record<string, string> = {
   "server/app.ts": 'import { walletRoutes } from "./routes/wallet";\nexport const app = walletRoutes;\n',
   "server/main.ts": 'import { app } from "./app";\nexport const main = app;\n',
   "e2e/harness.ts": "export const harness = 1;\n",
+  "src/base/tokens.ts": "export const color = 1;\n",
+  "src/services/preferenceStore.ts": "export const preferences = 1;\n",
   // The probes.
   "src/wallet/circle.ts": 'import { route } from "../redeem/public/routes";\nexport const circle = route;\n',
   "src/ui/service.ts": 'import { png } from "../../server/png";\nexport const service = png;\n',
   "src/wallet/journey.ts": 'import { harness } from "../../e2e/harness";\nexport const journey = harness;\n',
   "src/wallet/journey.test.ts": 'import { harness } from "../../e2e/harness";\nexport const allowed = harness;\n',
+  "src/services/usesBase.ts": 'import { color } from "../base/tokens";\nexport const usesBase = color;\n',
+  "src/base/usesServices.ts": 'import { preferences } from "../services/preferenceStore";\nexport const usesServices = preferences;\n',
   "server/client.ts": 'import { card } from "../src/wallet/public/records";\nexport const client = card;\n',
   "server/routeOutsideTheApp.ts": 'import { walletRoutes } from "./routes/wallet";\nexport const outside = walletRoutes;\n',
   "server/entry.ts": 'import { main } from "./main";\nexport const entry = main;\n',
@@ -73,12 +77,15 @@ describe("the import rules", () => {
     ["the service importing the app", "service-stands-alone", "server/client.ts → src/wallet/public/records.ts"],
     ["a service route used outside app.ts", "service-routes-under-the-app", "server/routeOutsideTheApp.ts → server/routes/wallet.ts"],
     ["the service's entry point imported", "service-entry-points-are-not-imported", "server/entry.ts → server/main.ts"],
+    ["the services importing base", "services-below-base", "src/services/usesBase.ts → src/base/tokens.ts"],
   ])("refuses %s", (_what, rule, edge) => {
     expect(report).toContain(`${rule}: ${edge}`);
   });
 
-  it("lets what the rules allow through: redeem using wallet, a test using the journeys' kit, app.ts its routes", () => {
-    expect(report).not.toMatch(/src\/redeem\/public\/routes\.ts →|journey\.test\.ts →|server\/app\.ts →|server\/main\.ts →/);
+  it("lets what the rules allow through: redeem using wallet, a test using the journeys' kit, app.ts its routes, base using the services", () => {
+    expect(report).not.toMatch(
+      /src\/redeem\/public\/routes\.ts →|journey\.test\.ts →|server\/app\.ts →|server\/main\.ts →|src\/base\/usesServices\.ts →/,
+    );
   });
 });
 
