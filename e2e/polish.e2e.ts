@@ -89,6 +89,33 @@ describe("layout", () => {
   });
 });
 
+describe("right to left", () => {
+  it("a text given in English alone keeps its order in the Arabic layout: its full stop after its last word", async () => {
+    const page = await journey.open("/", { signedInAs: freshPhone(), language: "ar", launchCount: 3, reducedMotion: true });
+    await page.locator("[data-testid=card-view][data-loading=false]").first().waitFor();
+    await page.route("**/api/V1/notifications*", (route) => route.abort("connectionrefused"));
+    await page.getByTestId("bell-button").click();
+    const apology = page.getByTestId("first-page-error").getByText("The application has encountered an unknown error.", { exact: false });
+    await apology.waitFor();
+    const stop = await apology.evaluate((holder) => {
+      const walker = document.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
+      const text = walker.nextNode()!;
+      const at = text.textContent!.indexOf("error.") + "error".length;
+      const box = (from: number) => {
+        const range = document.createRange();
+        range.setStart(text, from);
+        range.setEnd(text, from + 1);
+        return range.getBoundingClientRect().toJSON() as DOMRect;
+      };
+      return { r: box(at - 1), stop: box(at) };
+    });
+    // Read left to right, the full stop follows the "r" of "error"; read right to left it stood at
+    // the far left of the line, before "The".
+    expect(stop.stop.left).toBeGreaterThanOrEqual(stop.r.right - 1);
+    expect(stop.stop.top).toBe(stop.r.top);
+  });
+});
+
 describe("a list's first page", () => {
   /** The middle of the element's box, once it is on screen. */
   const middle = async (element: Locator) => {

@@ -200,7 +200,8 @@ describe.concurrent("at twice the browser's text size", () => {
         }
       }
 
-      expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--text-scale"))).toBe("2");
+      // The app has read the browser's text size.
+      await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--text-scale"))).toBe("2");
       await check([
         { name: "walkthrough", reach: (p) => shown(p, "walkthrough-screen") },
         {
@@ -317,10 +318,21 @@ describe.concurrent("at twice the browser's text size", () => {
           },
         },
         {
-          name: "notifications, empty",
+          name: "notifications, error",
           reach: async (p) => {
             await back(p);
             await gone(p, "point-details");
+            const restore = await serviceAnswers(p, "notifications", "abort");
+            await p.getByTestId("bell-button").click();
+            await shown(p, "first-page-error");
+            await restore();
+          },
+        },
+        {
+          name: "notifications, empty",
+          reach: async (p) => {
+            await back(p);
+            await gone(p, "notifications-screen");
             const restore = await serviceAnswers(p, "notifications", envelope({ items: [], totalCount: 0 }));
             await p.getByTestId("bell-button").click();
             await shown(p, "notifications-empty");
