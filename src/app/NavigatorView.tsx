@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { createElement, useEffect, useRef, type RefObject } from "react";
 import { navigator, RouteContext, type RouteEntry } from "../base/navigation";
-import { RouteCodeMissing, RouteErrorBoundary } from "../ui/RouteErrorBoundary";
+import { RouteErrorBoundary, RouteFailureView } from "../ui/RouteErrorBoundary";
 
 /**
  * Draws the stack. The top route and the overlays above the last opaque one are visible; while a
@@ -54,7 +54,7 @@ const RouteView = observer(function RouteView({
     >
       <RouteContext.Provider value={entry}>
         <RouteErrorBoundary key={status} onRetry={status === "failed" ? () => void navigator.retry(key) : undefined}>
-          {view ? createElement(view, entry.params as object) : <FailedLoad />}
+          {view ? createElement(view, entry.params as object) : <RouteFailureView onRetry={() => void navigator.retry(key)} />}
         </RouteErrorBoundary>
       </RouteContext.Provider>
     </div>
@@ -114,9 +114,4 @@ function useRouteFocus(element: RefObject<HTMLDivElement | null>, inert: boolean
       if (last.current?.isConnected) last.current.focus({ preventScroll: true });
     });
   }, [element, inert, focusTitle]);
-}
-
-/** A route whose code could not be loaded raises into its boundary, which offers to retry. */
-function FailedLoad(): never {
-  throw new RouteCodeMissing("The route's code could not be loaded");
 }

@@ -34,7 +34,7 @@ const backButton: CSSProperties = {
  * Drawn with plain elements, as part of the start, so it shows even when nothing more can load.
  * The failure's own text is never shown: it went to the development log and the crash report.
  */
-const RouteFailureView = observer(function RouteFailureView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+export const RouteFailureView = observer(function RouteFailureView({ error, onRetry }: { error?: unknown; onRetry: () => void }) {
   const entry = useContext(RouteContext);
   const overlay = entry !== undefined && entry.presentation !== "screen";
   // The bottom route cannot be closed: Back would leave the app, so none is offered there.
