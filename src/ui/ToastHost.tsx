@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { toast, Toaster } from "sonner";
 import { t } from "../base/appLanguage";
 import { navigator } from "../base/navigation";
@@ -13,12 +13,12 @@ const labels = () => ({ showAll: t("Show all", "عرض الكل"), close: t("Clo
  * How much of the bottom of the screen the message on screen covers, as `--toast-space` on the
  * document: lists leave that much room after their last row, so it can be scrolled clear.
  */
-function trackToastSpace(): () => void {
+function trackToastSpace(host: HTMLElement): () => void {
   const root = document.documentElement.style;
   let frame = 0;
   let settle: ReturnType<typeof setTimeout> | undefined;
   const measure = () => {
-    const front = document.querySelector<HTMLElement>('[data-sonner-toast][data-front="true"]:not([data-removed="true"])');
+    const front = host.querySelector<HTMLElement>('[data-sonner-toast][data-front="true"]:not([data-removed="true"])');
     const space = front ? Math.max(0, window.innerHeight - front.getBoundingClientRect().top) : 0;
     if (space > 0) root.setProperty("--toast-space", `${Math.ceil(space)}px`);
     else root.removeProperty("--toast-space");
@@ -30,7 +30,7 @@ function trackToastSpace(): () => void {
     frame = requestAnimationFrame(measure);
     settle = setTimeout(measure, 450);
   });
-  watcher.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-front", "data-removed"] });
+  watcher.observe(host, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-front", "data-removed"] });
   return () => {
     watcher.disconnect();
     cancelAnimationFrame(frame);
@@ -46,19 +46,23 @@ function trackToastSpace(): () => void {
  */
 const ToastHost = observer(function ToastHost({ dir, dark, label }: { dir: "rtl" | "ltr"; dark: boolean; label: string }) {
   useEffect(() => toasterMounted({ toast, colours: toastColours, labels }), []);
-  useEffect(() => trackToastSpace(), []);
+  const hostRef = useRef<HTMLDivElement>(null);
+  useEffect(() => (hostRef.current ? trackToastSpace(hostRef.current) : undefined), []);
   const topScreen = navigator.stack.findLast((e) => e.presentation === "screen");
   const bottom = topScreen?.name === "mainShell" ? "var(--toast-bottom, 24px)" : "24px";
   return (
-    <Toaster
-      position="bottom-center"
-      dir={dir}
-      theme={dark ? "dark" : "light"}
-      offset={{ bottom }}
-      mobileOffset={{ bottom }}
-      containerAriaLabel={label}
-      style={{ fontFamily: "Roboto, system-ui, sans-serif" }}
-    />
+    // Only the messages' own changes are watched, not the whole page's.
+    <div ref={hostRef} style={{ display: "contents" }}>
+      <Toaster
+        position="bottom-center"
+        dir={dir}
+        theme={dark ? "dark" : "light"}
+        offset={{ bottom }}
+        mobileOffset={{ bottom }}
+        containerAriaLabel={label}
+        style={{ fontFamily: "Roboto, system-ui, sans-serif" }}
+      />
+    </div>
   );
 });
 export default ToastHost;
