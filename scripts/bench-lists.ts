@@ -10,7 +10,7 @@
 //   - a cold signed-in start's bytes on the wire against their size unpacked, and what a second
 //     (warm) start asks the network for among pictures, animations and logos.
 //
-//   npx vite build && npx tsx scripts/bench-lists.ts      (also run by `npm run bench`)
+//   npx vite build && npx tsx scripts/bench-lists.ts [scroll] [memory] [network]      (also run by `npm run bench`)
 
 import { readFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
@@ -362,31 +362,39 @@ async function startNetwork(baseUrl: string, user: SignedInUser): Promise<Networ
 }
 
 export interface ListsResult {
-  loyalty: { app: ScrollFigures; floor: ScrollFigures };
-  transactions: { app: ScrollFigures; floor: ScrollFigures };
-  memory: LogoMemory;
-  network: NetworkFigures;
+  loyalty?: { app: ScrollFigures; floor: ScrollFigures };
+  transactions?: { app: ScrollFigures; floor: ScrollFigures };
+  memory?: LogoMemory;
+  network?: NetworkFigures;
 }
 
-export async function runListsBenchmark(): Promise<ListsResult> {
+export const LIST_PARTS = ["scroll", "memory", "network"] as const;
+
+/** Runs the given parts (all by default) against one service. */
+export async function runListsBenchmark(parts: readonly (typeof LIST_PARTS)[number][] = LIST_PARTS): Promise<ListsResult> {
   const service = await startDevService();
   try {
     const dev = devClient(service.baseUrl);
-    await dev.accounts({ phone: "+447400900950", cards: 2000 });
-    const manyCards = await dev.signInApi("+447400900950");
-    await dev.accounts({ phone: "+447400900960", bulkTransactions: 2000 });
-    const manyTransactions = await dev.signInApi("+447400900960");
-    await dev.accounts({ phone: "+447400900970" });
-    const plain = await dev.signInApi("+447400900970");
-    return {
-      loyalty: { app: await loyaltyScroll(service.baseUrl, manyCards), floor: await floorScroll(service.baseUrl, manyCards, 84) },
-      transactions: {
-        app: await transactionsScroll(service.baseUrl, manyTransactions),
-        floor: await floorScroll(service.baseUrl, manyTransactions, 74),
-      },
-      memory: await logoMemory(service.baseUrl, manyCards),
-      network: await startNetwork(service.baseUrl, plain),
+    const user = async (phone: string, body: { cards?: number; bulkTransactions?: number }) => {
+      await dev.accounts({ phone, ...body });
+      return dev.signInApi(phone);
     };
+    const result: ListsResult = {};
+    const base = service.baseUrl;
+    if (parts.includes("scroll") || parts.includes("memory")) {
+      const manyCards = await user("+447400900950", { cards: 2000 });
+      if (parts.includes("scroll")) {
+        const manyTransactions = await user("+447400900960", { bulkTransactions: 2000 });
+        result.loyalty = { app: await loyaltyScroll(base, manyCards), floor: await floorScroll(base, manyCards, 84) };
+        result.transactions = {
+          app: await transactionsScroll(base, manyTransactions),
+          floor: await floorScroll(base, manyTransactions, 74),
+        };
+      }
+      if (parts.includes("memory")) result.memory = await logoMemory(base, manyCards);
+    }
+    if (parts.includes("network")) result.network = await startNetwork(base, await user("+447400900970", {}));
+    return result;
   } finally {
     await service.stop();
   }
@@ -396,12 +404,24 @@ const pct = (n: number) => `${(n * 100).toFixed(1)} %`;
 
 /** The figures beside their goals and floors; `verdict` prints one line and remembers a miss. */
 export function listsVerdicts(r: ListsResult, verdict: (label: string, value: string, goal: string, ok: boolean) => void): void {
+  if (r.loyalty && r.transactions) scrollVerdicts(r.loyalty, r.transactions, verdict);
+  if (r.memory) memoryVerdicts(r.memory, verdict);
+  if (r.network) networkVerdicts(r.network, verdict);
+}
+
+type Verdict = (label: string, value: string, goal: string, ok: boolean) => void;
+
+function scrollVerdicts(
+  loyalty: NonNullable<ListsResult["loyalty"]>,
+  transactions: NonNullable<ListsResult["transactions"]>,
+  verdict: Verdict,
+): void {
   console.log(
     `\nLong lists, wheel scroll (${WHEEL_STEP} px every ${WHEEL_EVERY_MS} ms for ${SCROLL_SECONDS} s, 4x CPU throttling, 360 × 690), beside a plain page of 2,000 rows:`,
   );
   for (const [name, pair] of [
-    ["loyalty list, 2,000 cards", r.loyalty],
-    ["transactions, 2,000, 150 ms round trip", r.transactions],
+    ["loyalty list, 2,000 cards", loyalty],
+    ["transactions, 2,000, 150 ms round trip", transactions],
   ] as const) {
     console.log(
       `  ${name}: app ${pct(pair.app.dropped)} frames dropped, longest task ${Math.round(pair.app.longestTask)} ms; floor ${pct(pair.floor.dropped)}, longest task ${Math.round(pair.floor.longestTask)} ms`,
@@ -416,12 +436,14 @@ export function listsVerdicts(r: ListsResult, verdict: (label: string, value: st
     );
   }
   verdict(
-    `transactions: end of the loaded rows reached (${pct(r.transactions.app.stallShare)} of the scroll)`,
-    String(r.transactions.app.stalls),
+    `transactions: end of the loaded rows reached (${pct(transactions.app.stallShare)} of the scroll)`,
+    String(transactions.app.stalls),
     `= ${GOAL.stalls}`,
-    r.transactions.app.stalls <= GOAL.stalls,
+    transactions.app.stalls <= GOAL.stalls,
   );
-  const m = r.memory;
+}
+
+function memoryVerdicts(m: LogoMemory, verdict: Verdict): void {
   console.log(
     `\n2,000 cards with distinct 512 px logos (${m.logosLoaded} downloaded), one pass down the loyalty list: renderer ${m.startMb.toFixed(0)} MB at the start, ${m.afterPassMb.toFixed(0)} MB after the pass, ${m.afterLeavingMb.toFixed(0)} MB after leaving the list (JS heap ${m.jsHeapMb.toFixed(0)} MB of it)`,
   );
@@ -437,7 +459,9 @@ export function listsVerdicts(r: ListsResult, verdict: (label: string, value: st
     `≤ +${GOAL.memoryGrowthMb} MB`,
     m.afterLeavingMb - m.startMb <= GOAL.memoryGrowthMb,
   );
-  const n = r.network;
+}
+
+function networkVerdicts(n: NetworkFigures, verdict: Verdict): void {
   console.log(
     `\nSigned-in start: ${(n.coldWire / 1024).toFixed(0)} KiB on the wire for ${(n.coldRaw / 1024).toFixed(0)} KiB unpacked (cold); the warm start asked for: ${n.warmAsked.join(", ") || "nothing"}`,
   );
@@ -457,7 +481,10 @@ export function listsVerdicts(r: ListsResult, verdict: (label: string, value: st
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   let failed = false;
-  listsVerdicts(await runListsBenchmark(), (label, value, goal, ok) => {
+  const asked = process.argv.slice(2) as (typeof LIST_PARTS)[number][];
+  const unknown = asked.filter((p) => !LIST_PARTS.includes(p));
+  if (unknown.length > 0) throw new Error(`Unknown part ${unknown.join(", ")}; the parts are ${LIST_PARTS.join(", ")}`);
+  listsVerdicts(await runListsBenchmark(asked.length > 0 ? asked : LIST_PARTS), (label, value, goal, ok) => {
     if (!ok) failed = true;
     console.log(`  ${label.padEnd(70)} ${value.padStart(10)}   goal ${goal.padEnd(12)} ${ok ? "PASS" : "FAIL"}`);
   });

@@ -8,6 +8,7 @@
 // revoked. A failed download is not kept, so the next logo view of that address tries again.
 
 import { action, makeObservable, observableRef } from "mobx";
+import { serviceUrl } from "../../services/serviceUrl";
 
 export type LogoBytesState =
   /** `fraction`: the share of the bytes received, when the size is known. */
@@ -148,6 +149,21 @@ const browserShrink: LogoShrink = async (blob) => {
     full.close();
   }
 };
+
+// A list of thousands of cards draws the same few addresses again and again: parsing each one on
+// every draw of every row showed in a scroll's profile.
+const resolved = new Map<string, string>();
+
+/** The full address of a logo the service names (a path of its own or a full address); "" for none. */
+export function logoAddress(address: string): string {
+  let url = resolved.get(address);
+  if (url === undefined) {
+    url = serviceUrl(address) ?? "";
+    if (resolved.size >= 4096) resolved.clear();
+    resolved.set(address, url);
+  }
+  return url;
+}
 
 /** How many logos nobody shows are kept, most recently used first. */
 export const IDLE_LOGOS_KEPT = 60;

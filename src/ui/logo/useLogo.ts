@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
-import { serviceUrl } from "../../services/serviceUrl";
-import { holdLogoBytes, logoBytes, type LogoBytes } from "./logoBytes";
+import { holdLogoBytes, logoAddress, logoBytes, type LogoBytes } from "./logoBytes";
 
 export type LogoPictureStatus = "none" | "loading" | "shown" | "failed";
 
@@ -24,7 +23,7 @@ const hold = (url: string, start: boolean): { url: string; bytes: LogoBytes | un
  * component: it redraws as the bytes arrive.
  */
 export function useLogoPicture(address: string, start = true): LogoPicture {
-  const url = serviceUrl(address) ?? "";
+  const url = logoAddress(address);
   // Held for as long as this view shows this address, so a failed download is shown, not repeated.
   const [held, setHeld] = useState(() => hold(url, start));
   let current = held;

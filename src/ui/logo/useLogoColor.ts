@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { serviceUrl } from "../../services/serviceUrl";
+import { logoAddress } from "./logoBytes";
 import { cachedLogoColor, GREY_300, GREY_400, logoColor } from "./logoColor";
 
 // Apart from the picture's hook, so that a view that only draws logos (the home dashboard's cards)
@@ -10,7 +10,7 @@ import { cachedLogoColor, GREY_300, GREY_400, logoColor } from "./logoColor";
  * `start` false the work waits, like `useLogoPicture`'s download.
  */
 export function useLogoColor(address: string, start = true): number {
-  const url = serviceUrl(address) ?? "";
+  const url = logoAddress(address);
   const [result, setResult] = useState<{ url: string; colour: number } | undefined>(undefined);
   useEffect(() => {
     if (!start || url === "" || cachedLogoColor(url) !== undefined) return;
