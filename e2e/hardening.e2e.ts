@@ -78,6 +78,39 @@ describe("a session that ends while the app is open", () => {
     await expect.poll(() => toasts(page)).toEqual(["Session expired, refreshing token..."]);
     expect(await page.getByTestId("list-error").count()).toBe(0);
   });
+
+  it("two tabs share the session: one's renewal serves the other, and a logout in one shows the login in both", async () => {
+    const phone = freshPhone();
+    const first = await onTheWalletTab(phone);
+    // A second tab of the same browser, on the session the first one keeps.
+    const second = await journey.context.newPage();
+    try {
+      await second.goto("/");
+      await expect.poll(() => second.getByTestId("card-view").first().getAttribute("data-loading"), { timeout: 10_000 }).toBe("false");
+      const [firstPaths, secondPaths] = [recordApiPaths(first), recordApiPaths(second)];
+
+      await journey.dev.expireToken({ phone });
+      await first.getByTestId("tab-transactions").click();
+      await expect.poll(() => first.getByTestId("wallet-card-tile").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      expect(firstPaths.filter((p) => p === "auth/refresh")).toEqual(["auth/refresh"]);
+      // The second tab acts later with the token the first one renewed: no renewal of its own, no logout.
+      await second.getByTestId("tab-transactions").click();
+      await expect.poll(() => second.getByTestId("wallet-card-tile").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      expect(secondPaths.filter((p) => p === "auth/refresh")).toEqual([]);
+      expect(await journey.pref("isLoggedInPref")).toBe("b:true");
+
+      await first.getByTestId("tab-settings").click();
+      await first.getByTestId("entry-logout").click();
+      await first.getByTestId("login-screen").waitFor();
+      // The other tab hears of it and shows the login too, with nothing of the session behind it.
+      await second.getByTestId("login-screen").waitFor();
+      expect(await second.locator(".route").evaluateAll((routes) => routes.map((r) => (r as HTMLElement).dataset.route))).toEqual([
+        "login",
+      ]);
+    } finally {
+      await second.close();
+    }
+  });
 });
 
 describe("the browser's HTTP cache", () => {
