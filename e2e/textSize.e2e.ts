@@ -357,6 +357,22 @@ describe.concurrent("at twice the browser's text size", () => {
   );
 });
 
+describe("page zoom", () => {
+  it("at 200 % a 360 × 690 phone's page is 180 × 345 CSS pixels: the layout keeps its share of the screen, the text doubles", async () => {
+    const page = await journey.open("/", { language: "en", launchCount: 1 });
+    await page.setViewportSize({ width: 180, height: 345 });
+    await shown(page, "login-screen");
+    const sizes = await page.evaluate(() => {
+      const button = document.querySelector("[data-testid=login-button]")!;
+      return { label: Number.parseFloat(getComputedStyle(button).fontSize), width: button.getBoundingClientRect().width };
+    });
+    // "Login" is 16 design units: 16 CSS pixels, twice the screen's pixels it had at 100 %.
+    expect(sizes.label).toBe(16);
+    // The button spans the column as before (312 of 360 units), in the same share of the screen.
+    expect(sizes.width).toBeCloseTo((180 * 312) / 360, 0);
+  });
+});
+
 describe("in a window that is not upright", () => {
   it.each([
     { width: 740, height: 360 },
