@@ -14,6 +14,9 @@ export default defineConfig((configEnv) =>
               name: "node",
               include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
               environment: "node",
+              // Many cases start a service of their own on a fresh database: on a loaded machine that
+              // alone can take the default 5 s.
+              testTimeout: 15_000,
             },
           },
           {
