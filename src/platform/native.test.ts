@@ -226,6 +226,17 @@ describe("gallery picker", () => {
     mocks.camera.chooseFromGallery.mockRejectedValueOnce(new Error("Gallery access denied"));
     await expect(nativePicker.pickGalleryImage({ quality: 70 })).rejects.toThrow("Gallery access denied");
   });
+
+  it("asks for the photo as it was taken when the original is wanted (a code to read, not a picture to send)", async () => {
+    mocks.camera.chooseFromGallery.mockRejectedValueOnce(Object.assign(new Error("cancelled"), { code: "OS-PLUG-CAMR-0020" }));
+    await nativePicker.pickGalleryImage({ quality: 90, original: true });
+    expect(mocks.camera.chooseFromGallery).toHaveBeenLastCalledWith({
+      mediaType: 0,
+      allowMultipleSelection: false,
+      editable: "no",
+      quality: 100,
+    });
+  });
 });
 
 describe("barcode scanner", () => {
