@@ -116,37 +116,62 @@ function largestDrawnSide(): number {
   return Math.ceil(LARGEST_LOGO * stretch * (window.devicePixelRatio || 1));
 }
 
-/** Scales a picture more than half again as large as it is ever drawn down to that size, off the main thread where the browser can. */
-const browserShrink: LogoShrink = async (blob) => {
+/**
+ * The width and height a PNG file states in its header, read without decoding it; undefined for any
+ * other file. (A JPEG's stated size can be turned by its orientation, so JPEGs are decoded to learn it.)
+ */
+export async function statedSize(blob: Blob): Promise<{ width: number; height: number } | undefined> {
+  const head = new Uint8Array(await blob.slice(0, 24).arrayBuffer());
+  if (head.length < 24) return undefined;
+  const view = new DataView(head.buffer);
+  // The signature, then the IHDR chunk with width and height.
+  if (view.getUint32(0) !== 0x89504e47 || view.getUint32(4) !== 0x0d0a1a0a || view.getUint32(12) !== 0x49484452) return undefined;
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+// One canvas for every shrunk copy: its pixels are copied out when the copy is encoded.
+let shrinkCanvas: OffscreenCanvas | undefined;
+
+/**
+ * Scales a picture more than half again as large as it is ever drawn down to that size, off the
+ * main thread where the browser can; a PNG is decoded straight at that size, its own read from its
+ * header.
+ */
+export const browserShrink: LogoShrink = async (blob) => {
   if (typeof createImageBitmap !== "function" || typeof OffscreenCanvas === "undefined") return blob;
-  let full: ImageBitmap;
   try {
-    full = await createImageBitmap(blob);
+    let size = await statedSize(blob);
+    let full: ImageBitmap | undefined;
+    if (!size) {
+      full = await createImageBitmap(blob);
+      size = { width: full.width, height: full.height };
+    }
+    try {
+      const side = largestDrawnSide();
+      const largest = Math.max(size.width, size.height);
+      if (largest <= side * 1.5) return blob;
+      const scale = side / largest;
+      const width = Math.max(1, Math.round(size.width * scale));
+      const height = Math.max(1, Math.round(size.height * scale));
+      const options: ImageBitmapOptions = { resizeWidth: width, resizeHeight: height, resizeQuality: "high" };
+      const small = await (full ? createImageBitmap(full, options) : createImageBitmap(blob, options));
+      try {
+        shrinkCanvas ??= new OffscreenCanvas(width, height);
+        shrinkCanvas.width = width;
+        shrinkCanvas.height = height;
+        const context = shrinkCanvas.getContext("2d");
+        if (!context) return blob;
+        context.drawImage(small, 0, 0);
+        return await shrinkCanvas.convertToBlob({ type: "image/png" });
+      } finally {
+        small.close();
+      }
+    } finally {
+      full?.close();
+    }
   } catch {
     // Not a picture this way can read (an SVG, say): the <img> reads it or reports it.
     return blob;
-  }
-  try {
-    const side = largestDrawnSide();
-    const largest = Math.max(full.width, full.height);
-    if (largest <= side * 1.5) return blob;
-    const scale = side / largest;
-    const width = Math.max(1, Math.round(full.width * scale));
-    const height = Math.max(1, Math.round(full.height * scale));
-    const small = await createImageBitmap(full, { resizeWidth: width, resizeHeight: height, resizeQuality: "high" });
-    try {
-      const canvas = new OffscreenCanvas(width, height);
-      const context = canvas.getContext("2d");
-      if (!context) return blob;
-      context.drawImage(small, 0, 0);
-      return await canvas.convertToBlob({ type: "image/png" });
-    } finally {
-      small.close();
-    }
-  } catch {
-    return blob;
-  } finally {
-    full.close();
   }
 };
 

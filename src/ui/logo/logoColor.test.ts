@@ -5,6 +5,7 @@ import {
   keptLogoAddresses,
   logoBytes,
   resetLogoBytes,
+  statedSize,
   type LogoBytesState,
   type LogoResponse,
 } from "./logoBytes";
@@ -255,6 +256,22 @@ describe("the logo cache", () => {
     await logoBytes("https://x/new.png").settled;
     expect(keptLogoAddresses()).toContain("https://x/0.png");
     expect(keptLogoAddresses()).not.toContain("https://x/1.png");
+  });
+});
+
+describe("a picture's stated size", () => {
+  it("is read from a PNG's header, and is none for anything else", async () => {
+    const png = new Uint8Array([
+      0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 2, 0, 0, 0, 1, 0x2c, 8, 6,
+    ]);
+    expect(await statedSize(new Blob([png]))).toEqual({ width: 512, height: 300 });
+    for (const other of [
+      png.slice(0, 20),
+      new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(30).fill(0)]),
+      new TextEncoder().encode("<svg></svg>".repeat(3)),
+    ]) {
+      expect(await statedSize(new Blob([other]))).toBeUndefined();
+    }
   });
 });
 

@@ -8,11 +8,14 @@ export { GREY_400 } from "./palette";
 export const GREY_300 = 0xffe0e0e0;
 export const LOGO_DECODE_TIMEOUT_MS = 15_000;
 
+/** A decoded logo: a picture element, or a bitmap, which the colour's work closes when done. */
+export type LogoImage = HTMLImageElement | ImageBitmap;
+
 export interface LogoColorDeps {
   /** The logo's bytes once their download has settled. */
   bytes(url: string): Promise<LogoBytesState>;
-  decode(src: string, url: string): Promise<HTMLImageElement>;
-  palette(image: HTMLImageElement): Promise<LogoPalette>;
+  decode(src: string, url: string, blob: Blob): Promise<LogoImage>;
+  palette(image: LogoImage): Promise<LogoPalette>;
 }
 
 /**
@@ -42,9 +45,36 @@ export function browserDecode(src: string, url: string): Promise<HTMLImageElemen
   });
 }
 
+/**
+ * Decodes the bytes themselves into a bitmap, where the browser can: unlike a picture element of the
+ * object URL, it leaves nothing in the page's picture cache once closed, which after thousands of
+ * logos added up. Gives up after 15 seconds like `browserDecode`.
+ */
+function bitmapDecode(src: string, url: string, blob: Blob): Promise<LogoImage> {
+  if (typeof createImageBitmap !== "function") return browserDecode(src, url);
+  return new Promise((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new Error(`Timeout occurred trying to load from ${url}`));
+    }, LOGO_DECODE_TIMEOUT_MS);
+    createImageBitmap(blob).then(
+      (bitmap) => {
+        clearTimeout(timer);
+        if (late) bitmap.close();
+        else resolve(bitmap);
+      },
+      () => {
+        clearTimeout(timer);
+        reject(new Error(`The picture at ${url} cannot be decoded`));
+      },
+    );
+  });
+}
+
 const browserDeps: LogoColorDeps = {
   bytes: (url) => logoBytes(url).settled,
-  decode: browserDecode,
+  decode: bitmapDecode,
   palette: (image) => paletteOfPixels(pixelsOfImage(image)),
 };
 
@@ -68,8 +98,14 @@ export function logoColor(url: string, deps: LogoColorDeps = browserDeps): Promi
       const bytes = await deps.bytes(url);
       // A status other than 200, a broken download, or bytes this page may not read.
       if (bytes.kind !== "loaded") return GREY_400;
-      const image = await deps.decode(bytes.src, url);
-      const colour = pickLogoColor(await deps.palette(image));
+      const image = await deps.decode(bytes.src, url, bytes.blob);
+      let palette: LogoPalette;
+      try {
+        palette = await deps.palette(image);
+      } finally {
+        if ("close" in image) image.close();
+      }
+      const colour = pickLogoColor(palette);
       cache.set(url, colour);
       return colour;
     } catch {

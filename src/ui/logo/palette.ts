@@ -117,10 +117,12 @@ export async function paletteOfPixels(pixels: LogoPixels): Promise<LogoPalette> 
 const SAMPLE_SIDE = 100;
 
 /** Draws a decoded picture small and reads its pixels. */
-export function pixelsOfImage(image: HTMLImageElement): LogoPixels {
-  const scale = Math.min(1, SAMPLE_SIDE / Math.max(image.naturalWidth || image.width, image.naturalHeight || image.height, 1));
-  const width = Math.max(1, Math.round((image.naturalWidth || image.width) * scale));
-  const height = Math.max(1, Math.round((image.naturalHeight || image.height) * scale));
+export function pixelsOfImage(image: HTMLImageElement | ImageBitmap): LogoPixels {
+  const naturalWidth = "naturalWidth" in image ? image.naturalWidth || image.width : image.width;
+  const naturalHeight = "naturalHeight" in image ? image.naturalHeight || image.height : image.height;
+  const scale = Math.min(1, SAMPLE_SIDE / Math.max(naturalWidth, naturalHeight, 1));
+  const width = Math.max(1, Math.round(naturalWidth * scale));
+  const height = Math.max(1, Math.round(naturalHeight * scale));
   const canvas = document.createElement("canvas");
   canvas.width = width;
   canvas.height = height;
