@@ -163,6 +163,9 @@ function answerFilePicker(page: Page, buffer: Buffer) {
 
 type Visit = { name: string; reach: (page: Page) => Promise<unknown> };
 
+/** The support screen's code, at every address a retry asks for it under. */
+const SUPPORT_CODE = /\/assets\/SupportScreen-[^/]*\.js(\?.*)?$/;
+
 describe.concurrent("accessibility", () => {
   it.each(COMBOS)(
     "every screen in $name",
@@ -300,11 +303,20 @@ describe.concurrent("accessibility", () => {
           },
         },
         {
-          name: "support",
+          name: "a screen whose code did not come",
           reach: async (p) => {
             await back(p);
             await gone(p, "edit-profile");
+            await p.route(SUPPORT_CODE, (route) => route.abort("internetdisconnected"));
             await p.getByTestId("entry-support").click();
+            await shown(p, "route-error");
+          },
+        },
+        {
+          name: "support",
+          reach: async (p) => {
+            await p.unroute(SUPPORT_CODE);
+            await p.getByTestId("route-error-retry").click();
             await shown(p, "support-screen");
           },
         },

@@ -105,7 +105,11 @@ export const RouteFailureView = observer(function RouteFailureView({ error, onRe
             />
           </button>
         )}
-        {entry?.title && <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 600, color: color.textPrimary }}>{entry.title()}</h1>}
+        {entry?.title && (
+          <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 600, color: color.textPrimary }}>
+            <bdi>{entry.title()}</bdi>
+          </h1>
+        )}
       </header>
       <div style={{ flex: 1, display: "grid", alignContent: "center", justifyItems: "center", gap: h(12), padding: `0 ${w(24)} ${h(56)}` }}>
         {texts}
