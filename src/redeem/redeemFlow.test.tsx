@@ -193,7 +193,7 @@ describe("redeeming a scanned code", () => {
     const notForThisCard = "Invalid QR code data, or this QR code is not for this card.";
     expect(bars(app).map((b) => b.message)).toEqual([
       notForThisCard,
-      expect.stringMatching(/^Invalid QR code data: .*JSON/),
+      "Invalid QR code data: QR code content is not JSON",
       notForThisCard,
       "Invalid QR code data: QR code member points is not a text",
       notForThisCard,

@@ -35,16 +35,12 @@ describe("a scanned text on the transfer screen of card C-9", () => {
       qr({ key: "K1", cardNumber: "C-9", points: 50 }),
       { messages: ["Invalid QR code data: QR code member points is not a text", NOT_FOR_THIS_CARD] },
     ],
-    [
-      "a plain URL",
-      "https://example.com/pay?x=1",
-      { messages: [expect.stringMatching(/^Invalid QR code data: .*JSON/), NOT_FOR_THIS_CARD] },
-    ],
-    ["the empty text", "", { messages: [expect.stringMatching(/^Invalid QR code data: .*JSON/), NOT_FOR_THIS_CARD] }],
+    ["a plain URL", "https://example.com/pay?x=1", { messages: ["Invalid QR code data: QR code content is not JSON", NOT_FOR_THIS_CARD] }],
+    ["the empty text", "", { messages: ["Invalid QR code data: QR code content is not JSON", NOT_FOR_THIS_CARD] }],
     ["a JSON list", "[1,2]", { messages: ["Invalid QR code data: QR code content is not a JSON object", NOT_FOR_THIS_CARD] }],
     ["JSON null", "null", { messages: ["Invalid QR code data: QR code content is not a JSON object", NOT_FOR_THIS_CARD] }],
-    ["4 KB of text", "x".repeat(4096), { messages: [expect.stringMatching(/^Invalid QR code data: .*JSON/), NOT_FOR_THIS_CARD] }],
-    ["random bytes", "\u0000\u00ff\u0013ÿ\u0081{", { messages: [expect.stringMatching(/^Invalid QR code data: /), NOT_FOR_THIS_CARD] }],
+    ["4 KB of text", "x".repeat(4096), { messages: ["Invalid QR code data: QR code content is not JSON", NOT_FOR_THIS_CARD] }],
+    ["random bytes", "\u0000\u00ff\u0013ÿ\u0081{", { messages: ["Invalid QR code data: QR code content is not JSON", NOT_FOR_THIS_CARD] }],
   ])("%s", (_, text, expected) => {
     const outcome = scanOutcome(text, card);
     expect(outcome.messages).toEqual(expected.messages);

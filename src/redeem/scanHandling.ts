@@ -1,15 +1,28 @@
 import { t } from "../base/appLanguage";
-import { errorMessage } from "../platform";
+import { devLog, errorMessage } from "../platform";
 import { parseInteger } from "../services/json";
 import type { WalletCard } from "../wallet/public/records";
 import { readQrRedeemPayload, type QrRedeemPayload } from "./redeemRecords";
 
 export type ParsedQr = { payload: QrRedeemPayload; error?: undefined } | { payload?: undefined; error: string };
 
-/** Reads a scanned text as a merchant's QR payload: JSON, an object, string members. */
+/** The reason shown for a code whose text is not JSON: the parser's own words differ by browser. */
+export const NOT_JSON = "QR code content is not JSON";
+
+/**
+ * Reads a scanned text as a merchant's QR payload: JSON, an object, string members. The reason
+ * given is one of our own fixed texts (the reader names the member); the parser's is only logged.
+ */
 function parseQrPayload(text: string): ParsedQr {
+  let value: unknown;
   try {
-    return { payload: readQrRedeemPayload(JSON.parse(text)) };
+    value = JSON.parse(text);
+  } catch (error) {
+    devLog(`QR code text is not JSON: ${errorMessage(error)}`);
+    return { error: NOT_JSON };
+  }
+  try {
+    return { payload: readQrRedeemPayload(value) };
   } catch (error) {
     return { error: errorMessage(error) };
   }
