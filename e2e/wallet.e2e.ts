@@ -138,10 +138,12 @@ describe("a card's details", () => {
     }
     await expect.poll(() => list.getAttribute("data-status")).toBe("completed");
     expect(skips).toEqual([0, 10, 20]);
-    const lastIndex = await list
-      .locator("[data-index]")
-      .evaluateAll((rows) => Math.max(...rows.map((r) => Number((r as HTMLElement).dataset.index))));
-    expect(lastIndex).toBe(24);
+    // The pages may all be in before the list was scrolled to its end (they are asked for well
+    // ahead): the last row is drawn once the end is in view.
+    const lastIndex = () =>
+      list.locator("[data-index]").evaluateAll((rows) => Math.max(...rows.map((r) => Number((r as HTMLElement).dataset.index))));
+    await page.getByTestId("transactions-scroll").evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+    await expect.poll(lastIndex).toBe(24);
 
     await page.getByTestId("transactions-scroll").evaluate((e) => e.scrollTo({ top: 0 }));
     const firstRowTitle = () => list.locator('[data-index="0"]').getByTestId("transaction-title").textContent({ timeout: 5000 });
