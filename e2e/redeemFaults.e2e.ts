@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { phoneSeries, startJourney, type Journey } from "./harness";
 import { qrPng } from "./qrVideo";
+import { backToWallet, badge, badgeText, rewardPoints, serviceFigures, toConfirmation } from "./walletFlows";
 
 // The redemption on a flaky network: a proxy on loopback between the page and the service lets the
 // service credit the key and then spoils its reply. Afterwards the balance and the card shown must
@@ -106,43 +107,7 @@ async function walletOf(language: "en" | "ar") {
   return { page, phone, card: cardNumbers[0]! };
 }
 
-/** The service's own figures for the account: the total and the card's balance. */
-async function serviceFigures(phone: string, cardNumber: string) {
-  const { token } = await journey.dev.signInApi(phone);
-  const get = async (path: string) =>
-    (
-      (await (await fetch(`${journey.baseUrl}/api/V1/${path}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
-        data: unknown;
-      }
-    ).data;
-  const balance = (await get("wallet/balance")) as { balance: number };
-  const cards = (await get("wallet/user-wallet-cards")) as { cardNumber: string; balance: number }[];
-  return { total: balance.balance, card: cards.find((c) => c.cardNumber === cardNumber)!.balance };
-}
-
-const badge = (page: Page) => page.getByTestId("points-badge-count").textContent();
-const rewardPoints = async (page: Page) => Number((await page.getByTestId("reward-points").textContent())?.replace(/\D/g, ""));
 const bars = (page: Page) => page.evaluate(() => (window as unknown as { __bars: string[] }).__bars);
-
-/** From the wallet to the confirmation of a fresh code for the first card, picked as a photo. */
-async function toConfirmation(page: Page, card: string, points: number) {
-  await page.getByTestId("card-view").first().click();
-  await page.getByTestId("redeem-points-button").click();
-  await page.getByTestId("transfer-screen").waitFor();
-  const minted = await journey.dev.oneTimeKey({ cardNumber: card, points });
-  const code = JSON.stringify({ key: minted.key, cardNumber: minted.cardNumber, points: minted.points });
-  await page.getByTestId("scan-qr-button").click();
-  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByTestId("scan-photo-button").click()]);
-  await chooser.setFiles({ name: "code.png", mimeType: "image/png", buffer: await qrPng(code) });
-  await page.getByTestId("confirm-redemption").waitFor();
-}
-
-/** Back to the wallet with the title bars' back controls; the badge then shows the total. */
-async function backToWallet(page: Page) {
-  await page.getByTestId("transfer-title").getByTestId("back-button").click();
-  await page.getByTestId("point-details-title").getByTestId("back-button").click();
-  await expect.poll(() => page.locator(".route").count()).toBe(1);
-}
 
 describe("a redemption whose outcome the reply does not tell", () => {
   it.each<[Spoil, string[]]>([
@@ -154,26 +119,26 @@ describe("a redemption whose outcome the reply does not tell", () => {
     ["reset", [UNCONFIRMED, "This QR code has already been used"]],
   ])("credited, then %s: the card and the badge show the service's figures, and Back leads out", async (spoil, told) => {
     const { page, phone, card } = await walletOf("en");
-    const before = await serviceFigures(phone, card);
-    await toConfirmation(page, card, 40);
+    const before = await serviceFigures(journey, phone, card);
+    await toConfirmation(journey, page, card, 40);
     nextSpoil = spoil;
     await page.getByTestId("confirm-redeem").click();
     await expect.poll(() => bars(page), { timeout: 20_000 }).toHaveLength(1);
     expect(told).toContain((await bars(page))[0]);
     expect(await page.getByTestId("redemption-success").count()).toBe(0);
 
-    const after = await serviceFigures(phone, card);
+    const after = await serviceFigures(journey, phone, card);
     expect(after.card).toBe(before.card + 40);
     // The card below the transfer screen and the badge read the service again.
     await backToWallet(page);
-    await expect.poll(() => badge(page)).toBe(after.total > 999 ? "999+" : String(after.total));
+    await expect.poll(() => badge(page)).toBe(badgeText(after.total));
     await page.getByTestId("card-view").first().click();
     await expect.poll(() => rewardPoints(page)).toBe(after.card);
   });
 
   it("in Arabic the user is told so in Arabic", async () => {
     const { page, card } = await walletOf("ar");
-    await toConfirmation(page, card, 10);
+    await toConfirmation(journey, page, card, 10);
     nextSpoil = "503";
     await page.getByTestId("confirm-redeem").click();
     await expect.poll(() => bars(page), { timeout: 20_000 }).toEqual(["تعذّر تأكيد عملية الاستبدال هذه. تم تحديث رصيدك."]);
@@ -193,7 +158,7 @@ describe("the success dialog once the network is gone", () => {
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
-    await toConfirmation(page, card, 25);
+    await toConfirmation(journey, page, card, 25);
     // What the dialog needs has come while the question was up.
     await expect
       .poll(() =>
@@ -217,7 +182,7 @@ describe("the success dialog once the network is gone", () => {
     await expect
       .poll(() => page.locator(".route").evaluateAll((r) => r.map((e) => (e as HTMLElement).dataset.route)))
       .toEqual(["mainShell", "pointDetails"]);
-    await expect.poll(() => rewardPoints(page)).toBe((await serviceFigures(phone, card)).card);
+    await expect.poll(() => rewardPoints(page)).toBe((await serviceFigures(journey, phone, card)).card);
   });
 });
 
@@ -233,7 +198,7 @@ describe("a long refusal", () => {
         times: 1,
       });
     await refuse();
-    await toConfirmation(page, card, 5);
+    await toConfirmation(journey, page, card, 5);
     await page.getByTestId("confirm-redeem").click();
     const bar = page.locator("[data-sonner-toast].kavra-bar");
     await bar.waitFor({ timeout: 20_000 });

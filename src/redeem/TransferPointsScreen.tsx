@@ -16,6 +16,7 @@ import "../ui/ui.css";
 import { CardView } from "../wallet/public/CardView";
 import { cardAccentToken } from "../wallet/public/cardStyle";
 import { globalWalletStore } from "../wallet/public/globalWalletStore";
+import { isExpectedFailure } from "../wallet/public/keptWallet";
 import type { WalletCard } from "../wallet/public/records";
 import { redeemErrorMessage, RedeemStore } from "./RedeemStore";
 import { CONGRATS_ANIMATION, SCAN_ANIMATION, SUCCESS_ANIMATION, TRANSFER_ANIMATION } from "./animations";
@@ -73,7 +74,10 @@ export const TransferPointsScreen = observer(function TransferPointsScreen({ car
       const result = await store.oneTimeKeyRedeem(payload.key);
       if (!result) return;
       if (result.statusCode === 200) {
-        globalWalletStore.refreshPoints().catch(reportUncaught);
+        // A failed read keeps the badge and says so on the wallet's screens: not a fault to report.
+        globalWalletStore.refreshPoints().catch((error: unknown) => {
+          if (!isExpectedFailure(error)) reportUncaught(error);
+        });
         if (!isShown()) return;
         await navigator.push("redemptionSuccess");
         // "Close" leaves this screen with the dialog; system back leaves the dialog alone, and the

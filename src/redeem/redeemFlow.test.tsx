@@ -6,6 +6,7 @@ import { NavigatorView } from "../app/NavigatorView";
 import { ArabicLanguage, EnglishLanguage, setAppLanguage } from "../base/appLanguage";
 import { navigator, useRoute, type RouteTable } from "../base/navigation";
 import { TOAST_RED } from "../services/toast";
+import { platform } from "../platform";
 import { freshApp } from "../test/appHarness";
 import { envelope, stubServiceForSuite, type StubReply } from "../test/stubService";
 import { globalWalletStore } from "../wallet/public/globalWalletStore";
@@ -139,6 +140,27 @@ describe("redeeming a scanned code", () => {
     await screen.findByTestId("redemption-success");
     act(() => navigator.back());
     await waitFor(() => expect(routes()).toEqual(["splash", "pointDetails"]));
+  });
+
+  it("a success whose wallet reload meets a 503 keeps the card and the badge, and files no crash report", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["setTimeout", "clearTimeout"] });
+    await onCardDetails();
+    const fatal = vi.spyOn(platform().crash, "recordFatal");
+    const points = globalWalletStore.points;
+    stub.on("one-time-key/redeem", { json: envelope({ message: "ok", pointsReceived: "50" }) });
+    const down: StubReply = { status: 503, body: "<html>Service Unavailable</html>", contentType: "text/html" };
+    stub.on("wallet/user-wallet-cards", down);
+    stub.on("wallet/balance", down);
+    await scan(code());
+    fireEvent.click(await screen.findByTestId("confirm-redeem"));
+    await answered();
+    await act(() => vi.advanceTimersByTimeAsync(REDEEM_SETTLE_DELAY_MS));
+    await screen.findByTestId("redemption-success");
+    await waitFor(() => expect(stub.requests.some((r) => r.path === "wallet/balance")).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId("reward-points").textContent).toBe("40");
+    expect(globalWalletStore.points).toBe(points);
+    expect(fatal).not.toHaveBeenCalled();
   });
 
   // The service credits the key, then its reply is lost or cannot be read.

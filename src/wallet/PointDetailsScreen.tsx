@@ -10,6 +10,7 @@ import { SubScreenTitleBar } from "../ui/SubScreenTitleBar";
 import { reportUncaught } from "../services/reportUncaught";
 import { CardDetailView } from "./CardDetailView";
 import { walletEventBus } from "./public/globalWalletStore";
+import { isExpectedFailure } from "./public/keptWallet";
 import { getUserWalletCards } from "./walletApi";
 import type { WalletCard } from "./public/records";
 import { TransactionsListView } from "./TransactionsListView";
@@ -38,7 +39,10 @@ function useFreshCard(opened: WalletCard): WalletCard {
           const fresh = cards.find((c) => c.cardNumber === cardNumber);
           if (active && fresh) setCard(fresh);
         })
-        .catch(reportUncaught);
+        // A failed read keeps the card as shown; the service's outage is not a fault to report.
+        .catch((error: unknown) => {
+          if (!isExpectedFailure(error)) reportUncaught(error);
+        });
     });
     return () => {
       active = false;
