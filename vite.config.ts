@@ -6,6 +6,7 @@ import { BUILD_INFO_FILE, phoneApiBase, type BuildInfo } from "./scripts/phoneBu
 import { startHints } from "./scripts/startHints.ts";
 import { noChunkCycles } from "./scripts/chunkCycles.ts";
 import { importAgainEverywhere } from "./scripts/importAgain.ts";
+import { precompress } from "./scripts/precompress.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -79,6 +80,8 @@ export default defineConfig(({ mode }) => {
       noChunkCycles(),
       // Not in the phone build, nor in the unit tests (mode "test"), which build no app.
       ...(phone || mode === "test" ? [] : webApp()),
+      // The service sends these copies; the shells load the app from their own files.
+      ...(phone || mode === "test" ? [] : [precompress()]),
     ],
     publicDir: "assets",
     define: {

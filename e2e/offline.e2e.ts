@@ -247,7 +247,8 @@ describe("a new version of the web app", () => {
     next = next.replace(new RegExp(`\\{"revision":null,"url":"assets/${goneChunk.replace(".", "\\.")}"\\},?`), "");
     if (next.includes(goneChunk)) throw new Error(`the worker still lists ${goneChunk}`);
     writeFileSync(worker, next);
-    rmSync(join(client, "assets", goneChunk));
+    // With the build's compressed copies of it.
+    for (const copy of ["", ".br", ".gz"]) rmSync(join(client, "assets", goneChunk + copy), { force: true });
   }
 
   const version = (page: Page) =>

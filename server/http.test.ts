@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { call, signIn, startTestServer, type TestServer } from "./testing";
 
 let server: TestServer;
@@ -53,6 +54,10 @@ beforeAll(async () => {
   writeFileSync(join(clientDir, "assets", "app-1234.js"), "console.log(1)");
   writeFileSync(join(clientDir, "assets", "app-1234.js.map"), '{"version":3,"sources":["src/main.tsx"]}');
   writeFileSync(join(clientDir, "assets", "big-5678.js"), BIG_SCRIPT);
+  // As the build leaves a bundle: with its brotli and gzip copies beside it.
+  writeFileSync(join(clientDir, "assets", "built-9012.js"), BIG_SCRIPT);
+  writeFileSync(join(clientDir, "assets", "built-9012.js.br"), brotliCompressSync(BIG_SCRIPT));
+  writeFileSync(join(clientDir, "assets", "built-9012.js.gz"), gzipSync(BIG_SCRIPT));
   writeFileSync(
     join(clientDir, "assets", "decoder-5678.wasm"),
     Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4096)]),
@@ -150,6 +155,24 @@ describe("caching and compression", () => {
     // What is decoded is what was stored.
     const body = await (await fetch(`${server.url}/assets/big-5678.js`, { headers: { "accept-encoding": "gzip" } })).text();
     expect(body).toBe(BIG_SCRIPT);
+  });
+
+  it("sends the build's own compressed copy of a file as it is, with the file's headers", async () => {
+    for (const [accept, encoding, stored] of [
+      ["br, gzip", "br", brotliCompressSync(BIG_SCRIPT)],
+      ["gzip", "gzip", gzipSync(BIG_SCRIPT)],
+    ] as const) {
+      const res = await fetch(`${server.url}/assets/built-9012.js`, { headers: { "accept-encoding": accept } });
+      expect([res.headers.get("content-encoding"), res.headers.get("content-type")]).toEqual([
+        encoding,
+        "application/javascript; charset=utf-8",
+      ]);
+      expect(res.headers.get("cache-control")).toContain("immutable");
+      expect(Number(res.headers.get("content-length"))).toBe(stored.length);
+      expect(await res.text()).toBe(BIG_SCRIPT);
+    }
+    const plain = await fetch(`${server.url}/assets/built-9012.js`, { headers: { "accept-encoding": "identity" } });
+    expect([plain.headers.get("content-encoding"), await plain.text()]).toEqual([null, BIG_SCRIPT]);
   });
 });
 

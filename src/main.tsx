@@ -15,7 +15,7 @@ import { setReportScreen } from "./services/reportContext";
 import { componentLines, reportUncaughtSoon } from "./services/reportSoon";
 import { runStartServices } from "./app/start/startServices";
 import { preferences } from "./services/preferenceStore";
-import { devLog, errorMessage, registerAppWorker } from "./platform";
+import { devLog, errorMessage, registerAppWorker, releasePrefetches } from "./platform";
 import { afterFirstScreen } from "./base/startupPhase";
 
 // The composition root: the only module that knows every feature, through the route table.
@@ -52,6 +52,8 @@ async function main(): Promise<void> {
   requestAnimationFrame(() => setTimeout(() => void runStartServices(), 0));
   // The worker's precache downloads the whole app: not while the first screen is loading.
   afterFirstScreen(registerAppWorker);
+  // The code a tap needs at once (share, links, the picker) is fetched once the first screen is drawn.
+  afterFirstScreen(releasePrefetches);
 }
 
 void main();

@@ -62,6 +62,8 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext, clientDi
       prefix: "/",
       wildcard: true,
       cacheControl: false,
+      // The build's brotli and gzip copies, sent as they are instead of compressing every reply.
+      preCompressed: true,
       // The build's source maps are for reading crash reports, not for the public: never served.
       allowedPath: (path) => !path.toLowerCase().endsWith(".map"),
       setHeaders(reply, path) {

@@ -28,6 +28,7 @@ import { webTextZoom } from "./textZoom/web";
 export type * from "./types";
 export { devLog, errorMessage, redact, setDevLogSink } from "./devLog";
 export { registerAppWorker } from "./appWorker";
+export { releasePrefetches } from "./lazyPlugin";
 export { deviceInfo } from "./runtime";
 
 /** A need by its name in the platform. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { setDevLogSink } from "./devLog";
-import { deferNeed, lazyListener, lazyPlugin, loadNeedsAhead } from "./lazyPlugin";
+import { deferNeed, lazyListener, lazyPlugin, loadNeedsAhead, releasePrefetches } from "./lazyPlugin";
 
 /** A load that the test finishes by hand. */
 function gate<T>() {
@@ -128,5 +128,26 @@ describe("deferNeed", () => {
     need.poke(-1);
     await vi.waitFor(() => expect(lines).toEqual(["need.poke: negative"]));
     setDevLogSink(null);
+  });
+
+  it("prefetches nothing before the start lets them go, then each in an idle moment of the loaded page", () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("window", {});
+    vi.stubGlobal("document", { readyState: "complete" });
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    try {
+      const early = vi.fn<() => Promise<object>>(() => new Promise(() => undefined));
+      deferNeed("early", early, {}, { prefetch: true });
+      expect(idle).toHaveLength(0);
+      releasePrefetches();
+      expect(early).not.toHaveBeenCalled();
+      const late = vi.fn<() => Promise<object>>(() => new Promise(() => undefined));
+      deferNeed("late", late, {}, { prefetch: true });
+      for (const run of idle.splice(0)) run();
+      expect(early).toHaveBeenCalledTimes(1);
+      expect(late).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

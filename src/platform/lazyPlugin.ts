@@ -74,6 +74,23 @@ function whenLoaded(fetch: () => void): void {
   else window.addEventListener("load", idle, { once: true });
 }
 
+// The prefetches wait for the start to let them go: an idle moment while the first screen waits for
+// its replies would otherwise fetch and compile them before the first screen is drawn.
+let prefetchesFree = false;
+const heldPrefetches: (() => void)[] = [];
+
+/** Lets the prefetches go (once the first screen is drawn); later ones go at the page's load. */
+export function releasePrefetches(): void {
+  if (prefetchesFree) return;
+  prefetchesFree = true;
+  for (const fetch of heldPrefetches.splice(0)) whenLoaded(fetch);
+}
+
+function prefetch(fetch: () => void): void {
+  if (prefetchesFree) whenLoaded(fetch);
+  else heldPrefetches.push(fetch);
+}
+
 const needLoads = new Map<string, () => Promise<unknown>>();
 
 /**
@@ -90,7 +107,7 @@ export function loadNeedsAhead(names: readonly string[]): void {
 /**
  * A need whose code (web and native part alike) loads on its first call. The shape names every
  * member, so the interface and the deferral cannot drift. `prefetch` fetches the code after the
- * page load already: for a need that must answer inside the tap that asks for it (a browser opens
+ * page load already (and once `releasePrefetches` has been called): for a need that must answer inside the tap that asks for it (a browser opens
  * a share sheet, a window or a file chooser only then), the tap then finds it loaded.
  */
 export function deferNeed<T extends object>(
@@ -101,7 +118,7 @@ export function deferNeed<T extends object>(
 ): T {
   const need = lazyPlugin(load);
   needLoads.set(name, need);
-  if (options.prefetch) whenLoaded(() => void need().catch(() => undefined));
+  if (options.prefetch) prefetch(() => void need().catch(() => undefined));
   const out: Record<string, unknown> = {};
   for (const [key, kind] of Object.entries(shape) as [string, DeferredShape<T>[keyof T]][]) {
     const call = async (args: unknown[]) => ((await need()) as Record<string, (...a: unknown[]) => unknown>)[key]!(...args);
