@@ -1,6 +1,18 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { observeElementOffset, useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { Fragment, useCallback, useContext, useEffect, useRef, useState, type Key, type ReactElement, type ReactNode } from "react";
+import {
+  Fragment,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+import { h } from "../base/canvas";
 import type { PagedList } from "./pagedList";
 import { RefreshIndicatorShown } from "./PullToRefresh";
 import { useScrollMargin } from "./useScrollMargin";
@@ -119,11 +131,22 @@ function NextPageTrigger<K, T>({ pages, children }: { pages: PagedList<K, T>; ch
     // oxlint-disable-next-line react/exhaustive-effect-dependencies
   }, [pages, pages.itemCount]);
   return (
-    <div ref={ref} data-testid="next-page-loading">
+    // Off screen its spinner is not drawn at all: a running animation would restyle the page on
+    // every frame of a scroll through a long list.
+    <div ref={ref} data-testid="next-page-loading" style={{ contentVisibility: "auto", containIntrinsicSize: `auto ${h(60)}` }}>
       {children}
     </div>
   );
 }
+
+/**
+ * Rows are drawn in blocks of this many: the page changes once a block scrolls in or out rather
+ * than for every row, and the browser's style, layout and paint work comes in fewer, larger steps.
+ */
+const ROWS_PER_BLOCK = 8;
+
+const offsetInTransition: typeof observeElementOffset = (instance, cb) =>
+  observeElementOffset(instance, (offset, isScrolling) => startTransition(() => cb(offset, isScrolling)));
 
 const VirtualRows = observer(function VirtualRows<K, T>({
   pages,
@@ -133,53 +156,73 @@ const VirtualRows = observer(function VirtualRows<K, T>({
   virtual,
 }: RowsProps<K, T> & { virtual: NonNullable<PagedListViewProps<K, T>["virtual"]> }) {
   const count = items.length;
+  const blocks = Math.ceil(count / ROWS_PER_BLOCK);
   const listRef = useRef<HTMLDivElement>(null);
   // What scrolls above the list (a header, a card) counts before its first row.
   const scrollMargin = useScrollMargin(listRef, virtual.scrollElement);
-  // The virtualizer rebuilds every row's measurement when this function changes, so it changes
-  // only with the list itself (a page added to the same list keeps it).
-  const getItemKey = useCallback(
-    (index: number): Key => {
+  // The virtualizer rebuilds every block's measurement when this function changes, so it changes
+  // only with the list itself (a page added to the same list keeps it). A block is known by its
+  // first row and how many it holds, so one that grows with a new page is measured again.
+  const blockKey = useCallback(
+    (block: number): Key => {
+      const index = block * ROWS_PER_BLOCK;
       const item = items[index];
-      return itemKey && item !== undefined ? itemKey(item, index) : index;
+      return `${itemKey && item !== undefined ? itemKey(item, index) : index}+${Math.min(ROWS_PER_BLOCK, items.length - index)}`;
     },
     [items, itemKey],
   );
+  const estimateSize = useCallback(
+    (block: number) => virtual.estimateSize * Math.min(ROWS_PER_BLOCK, count - block * ROWS_PER_BLOCK),
+    [virtual.estimateSize, count],
+  );
   const virtualizer = useVirtualizer({
-    count,
+    count: blocks,
     getScrollElement: virtual.scrollElement,
-    estimateSize: () => virtual.estimateSize,
+    estimateSize,
     gap: virtual.gap ?? 0,
-    overscan: 6,
+    overscan: 1,
     scrollMargin,
-    getItemKey,
+    getItemKey: blockKey,
+    indexAttribute: "data-block",
+    // Blocks are drawn ahead of the viewport, so drawing the next one can wait for the frames in
+    // between: a scroll renders as a transition, in slices, instead of inside the scroll event.
+    useFlushSync: false,
+    observeElementOffset: offsetInTransition,
   });
-  const rows = virtualizer.getVirtualItems();
-  // The visible range, not the overscan, decides: rows drawn ahead of the viewport do not count.
-  const lastVisible = virtualizer.range?.endIndex ?? rows[rows.length - 1]?.index;
+  const drawn = virtualizer.getVirtualItems();
+  // The visible range, not the overscan, decides: blocks drawn ahead of the viewport do not count.
+  const lastVisibleBlock = virtualizer.range?.endIndex ?? drawn[drawn.length - 1]?.index;
+  const lastVisible = lastVisibleBlock === undefined ? undefined : Math.min(count, (lastVisibleBlock + 1) * ROWS_PER_BLOCK) - 1;
   const nearEnd = lastVisible !== undefined && lastVisible >= count - 1 - (virtual.prefetchItems ?? PREFETCH_ITEMS);
   useEffect(() => {
     if (nearEnd) pages.requestNextPage();
   }, [nearEnd, count, pages]);
   return (
     <div ref={listRef} style={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
-      {rows.map((row) => {
-        const item = items[row.index];
-        if (item === undefined) return null;
+      {drawn.map((block) => {
+        const first = block.index * ROWS_PER_BLOCK;
+        const rows = items.slice(first, first + ROWS_PER_BLOCK);
+        const head = items[first];
         return (
+          // Keyed by its first row, so a block that grows keeps its rows in the page.
           <div
-            key={row.key}
-            data-index={row.index}
+            key={itemKey && head !== undefined ? itemKey(head, first) : first}
+            data-block={block.index}
             ref={virtualizer.measureElement}
             style={{
               position: "absolute",
               top: 0,
               insetInlineStart: 0,
               width: "100%",
-              transform: `translateY(${row.start - scrollMargin}px)`,
+              transform: `translateY(${block.start - scrollMargin}px)`,
+              contain: "layout style",
             }}
           >
-            {renderItem(item, row.index)}
+            {rows.map((item, i) => (
+              <div key={itemKey ? itemKey(item, first + i) : first + i} data-index={first + i}>
+                {renderItem(item, first + i)}
+              </div>
+            ))}
           </div>
         );
       })}

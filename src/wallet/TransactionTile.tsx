@@ -1,10 +1,7 @@
-import { ArrowDownLeft, ArrowUpRight } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { t } from "../base/appLanguage";
-import { h, sp, w } from "../base/canvas";
-import { color } from "../base/tokens";
-import { IconBadge } from "../ui/IconBadge";
 import "../ui/ui.css";
+import "./wallet.css";
 import { formatTransactionDate, titleCase } from "./format";
 import type { WalletTransaction } from "./transactionRecords";
 
@@ -23,44 +20,45 @@ export function wholePoints(points: number): string {
 /** One transaction row; tapping it does nothing. */
 export const TransactionTile = observer(function TransactionTile({ transaction: tx }: { transaction: WalletTransaction }) {
   const debit = tx.type.toLowerCase() === "debit";
-  const colour = debit ? color.debit : color.credit;
-  const Icon = debit ? ArrowUpRight : ArrowDownLeft;
   return (
-    <div
-      data-testid="transaction-tile"
-      data-type={debit ? "debit" : "credit"}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: w(12),
-        margin: `0 ${w(16)}`,
-        padding: `${h(10)} ${w(12)}`,
-        borderRadius: w(12),
-        border: `1px solid ${color.divider}`,
-        background: color.cardBg,
-      }}
-    >
-      <IconBadge icon={Icon} colour={colour} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          data-testid="transaction-title"
-          className="k-clamp-2"
-          style={{ fontSize: sp(14), fontWeight: 600, color: color.textPrimary, overflowWrap: "anywhere" }}
-        >
+    <div data-testid="transaction-tile" data-type={debit ? "debit" : "credit"} className="k-tx">
+      <div className="k-tx__badge">{debit ? DEBIT_ICON : CREDIT_ICON}</div>
+      <div className="k-tx__text">
+        <div data-testid="transaction-title" className="k-clamp-2 k-tx__title">
           {transactionTitle(tx)}
         </div>
-        <div data-testid="transaction-date" style={{ marginTop: h(2), fontSize: sp(12), color: color.textMuted, overflowWrap: "anywhere" }}>
+        <div data-testid="transaction-date" className="k-tx__date">
           {formatTransactionDate(tx.createdAt)}
         </div>
       </div>
-      <div style={{ textAlign: "end", flex: "none" }}>
-        <div data-testid="transaction-points" style={{ fontSize: sp(14), fontWeight: 700, color: colour, unicodeBidi: "plaintext" }}>
+      <div className="k-tx__amounts">
+        <div data-testid="transaction-points" className="k-tx__points">
           {`${wholePoints(tx.points)} pts`}
         </div>
-        <div data-testid="transaction-bill" style={{ marginTop: h(2), fontSize: sp(11), color: color.textMuted }}>
+        <div data-testid="transaction-bill" className="k-tx__bill">
           {`${t("Bill", "الفاتورة")}: ${tx.billAmount.toFixed(2)} SYP`}
         </div>
       </div>
     </div>
   );
 });
+
+// Shared elements: an icon component would build the same SVG again for each row.
+const arrow = (paths: string[]) => (
+  <svg
+    aria-hidden="true"
+    xmlns="http://www.w3.org/2000/svg"
+    viewBox="0 0 24 24"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={2}
+    strokeLinecap="round"
+    strokeLinejoin="round"
+  >
+    {paths.map((d) => (
+      <path key={d} d={d} />
+    ))}
+  </svg>
+);
+const DEBIT_ICON = arrow(["M7 7h10v10", "M7 17 17 7"]);
+const CREDIT_ICON = arrow(["M17 7 7 17", "M17 17H7V7"]);

@@ -1,9 +1,7 @@
-import { ChevronRight } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { h, sp, w } from "../base/canvas";
 import { cssColor, darkInkReadsBetter } from "../base/colors";
 import { color } from "../base/tokens";
-import { useLogoPicture, useNearScreen } from "../ui/logo/useLogo";
+import { useLogoPicture } from "../ui/logo/useLogo";
 import { useLogoColor } from "../ui/logo/useLogoColor";
 import "../ui/logo/logo.css";
 import "../ui/ui.css";
@@ -16,104 +14,80 @@ import "./wallet.css";
 /** One card of the loyalty list; a tap opens its transactions. */
 export const WalletCardTile = observer(function WalletCardTile({ card, index }: { card: WalletCard; index: number }) {
   const logo = hasLogo(card) ? card.logo : "";
-  // The logo's colour and picture are worked out once the tile comes near the screen.
-  const [avatarRef, near] = useNearScreen<HTMLDivElement>();
-  const colour = useLogoColor(logo, near);
-  const picture = useLogoPicture(logo, near);
+  // The list draws only the tiles near the screen, so the logo's colour and picture start at once.
+  const colour = useLogoColor(logo);
+  const picture = useLogoPicture(logo);
   const initials = initialsOfName(card.name);
   return (
     <button
       type="button"
       data-testid="wallet-card-tile"
       data-card-number={card.cardNumber}
-      className="k-pressable"
+      className="k-pressable k-tile"
       onClick={() => void navigator.push("pointDetails", { card, index, initialTab: 1 })}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: w(12),
-        width: "100%",
-        padding: `${h(12)} ${w(12)}`,
-        border: `1px solid ${color.divider}`,
-        borderRadius: w(14),
-        background: color.cardBg,
-        textAlign: "start",
-      }}
     >
       <div
-        ref={avatarRef}
-        className="k-logo"
+        className="k-logo k-tile__avatar"
         data-testid="tile-avatar"
         data-colour={cssColor(colour)}
-        style={{
-          width: w(48),
-          height: w(48),
-          borderRadius: w(12),
-          background: cssColor(colour),
-          color: darkInkReadsBetter(colour) ? color.inkOnLight : color.inkOnDark,
-          position: "relative",
-        }}
+        style={{ background: cssColor(colour), color: darkInkReadsBetter(colour) ? color.inkOnLight : color.inkOnDark }}
       >
-        {picture.status !== "shown" && (
-          <bdi data-testid="tile-initials" style={{ fontWeight: 700, fontSize: sp(16) }}>
-            {initials}
-          </bdi>
-        )}
         {picture.img && picture.status !== "failed" && (
+          // Drawn over the initials once it has loaded, marked on the element itself: a list
+          // scrolled quickly loads a picture for every tile, and each would otherwise redraw it.
           <img
+            key={picture.img.src}
             src={picture.img.src}
             alt=""
             decoding="async"
-            onLoad={picture.img.onLoad}
+            width={48}
+            height={48}
+            onLoad={(event) => event.currentTarget.setAttribute("data-shown", "")}
             onError={picture.img.onError}
-            style={{ position: "absolute", inset: 0, opacity: picture.status === "shown" ? 1 : 0 }}
           />
         )}
+        {picture.status !== "shown" && (
+          <bdi data-testid="tile-initials" className="k-tile__initials">
+            {initials}
+          </bdi>
+        )}
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: h(3) }}>
+      <div className="k-tile__text">
         {/* Each text keeps its own direction in an isolate, so the rows still line up with the layout. */}
-        <div
-          data-testid="tile-name"
-          style={{
-            fontSize: sp(15),
-            fontWeight: 600,
-            color: color.textPrimary,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
+        <div data-testid="tile-name" className="k-tile__name">
           <bdi>{card.name}</bdi>
         </div>
-        <div data-testid="tile-number" style={{ fontSize: sp(12), color: color.textSecondary }}>
+        <div data-testid="tile-number" className="k-tile__number">
           <bdi dir="ltr">{maskCardNumber(card.cardNumber)}</bdi>
         </div>
-        <div style={{ display: "flex", alignItems: "center", gap: w(8), flexWrap: "wrap" }}>
-          <span
-            data-testid="tile-points"
-            style={{
-              unicodeBidi: "plaintext",
-              padding: `${h(2)} ${w(8)}`,
-              borderRadius: w(10),
-              background: color.pointsPillBg,
-              color: color.pointsPillText,
-              fontSize: sp(11),
-              fontWeight: 600,
-            }}
-          >
+        <div className="k-tile__meta">
+          <span data-testid="tile-points" className="k-tile__points">
             {`+${balanceAsInteger(card.balance)} pts`}
           </span>
-          <span data-testid="tile-date" style={{ fontSize: sp(11), color: color.textSecondary }}>
+          <span data-testid="tile-date" className="k-tile__date">
             {formatCardDate(card.createdAt)}
           </span>
         </div>
       </div>
-      <ChevronRight
-        data-testid="tile-chevron"
-        className="k-mirror"
-        aria-hidden="true"
-        style={{ width: w(20), height: w(20), color: color.textSecondary, flex: "none" }}
-      />
+      {CHEVRON}
     </button>
   );
 });
+
+// One element for every tile: an icon component would build the same SVG again for each row.
+const CHEVRON = (
+  <svg
+    data-testid="tile-chevron"
+    className="k-mirror k-tile__chevron"
+    aria-hidden="true"
+    xmlns="http://www.w3.org/2000/svg"
+    viewBox="0 0 24 24"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={2}
+    strokeLinecap="round"
+    strokeLinejoin="round"
+  >
+    <path d="m9 18 6-6-6-6" />
+  </svg>
+);

@@ -92,6 +92,19 @@ describe("dates", () => {
     expect(log[0]).toMatch(/^Error parsing transaction date: /);
     setDevLogSink(null);
   });
+
+  it("a date shown before follows the language, both ways", () => {
+    const dates = () => [formatCardDate("2025-01-05T10:00:00"), formatTransactionDate("2025-01-05T15:07:00")];
+    const english = dates();
+    setAppLanguage(ArabicLanguage);
+    const arabic = dates();
+    expect(arabic[0]).toBe(
+      new Intl.DateTimeFormat("ar-u-nu-latn", { year: "numeric", month: "short", day: "numeric" }).format(new Date(2025, 0, 5)),
+    );
+    expect(arabic[1]).not.toBe(english[1]);
+    setAppLanguage(EnglishLanguage);
+    expect(dates()).toEqual(["Jan 5, 2025", "Jan 5, 2025 3:07 PM"]);
+  });
 });
 
 describe("transaction rows", () => {

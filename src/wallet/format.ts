@@ -46,20 +46,40 @@ function mediumDate(date: Date): string {
 /** A card's issue date as "Jan 5, 2025" in local time; "Date N/A" when there is none or it is unreadable. */
 export function formatCardDate(text: string | undefined): string {
   if (text === undefined || text === "") return "Date N/A";
-  const date = parseIsoDateTime(text);
-  return date ? mediumDate(date) : "Date N/A";
+  return remembered("card", text, () => {
+    const date = parseIsoDateTime(text);
+    return date ? mediumDate(date) : "Date N/A";
+  });
+}
+
+// A row that scrolls back into view formats the same text again: parsing and formatting it costs
+// more than the rest of the row. Kept per locale, and dropped wholesale once it holds many.
+const shownDates = new Map<string, string>();
+const SHOWN_DATES_MAX = 4000;
+
+function remembered(kind: string, text: string, format: () => string): string {
+  const key = `${kind}|${dateLocale()}|${text}`;
+  let shown = shownDates.get(key);
+  if (shown === undefined) {
+    shown = format();
+    if (shownDates.size >= SHOWN_DATES_MAX) shownDates.clear();
+    shownDates.set(key, shown);
+  }
+  return shown;
 }
 
 /** A transaction's time as "Jan 5, 2025 3:07 PM" in local time, in the locale's 12- or 24-hour form. */
 export function formatTransactionDate(text: string): string {
   if (text === "") return "Date N/A";
-  const date = parseIsoDateTime(text);
-  if (!date) {
-    devLog(`Error parsing transaction date: Invalid date format ${JSON.stringify(text)}`);
-    return "Date N/A";
-  }
-  const { date: day, time } = dateFormats();
-  return `${day.format(date)} ${time.format(date)}`;
+  return remembered("transaction", text, () => {
+    const date = parseIsoDateTime(text);
+    if (!date) {
+      devLog(`Error parsing transaction date: Invalid date format ${JSON.stringify(text)}`);
+      return "Date N/A";
+    }
+    const { date: day, time } = dateFormats();
+    return `${day.format(date)} ${time.format(date)}`;
+  });
 }
 
 /** "CITY MALL" → "City Mall"; words are split at single spaces, empty ones stay empty. */
