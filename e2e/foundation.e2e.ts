@@ -95,6 +95,8 @@ describe("first frame and saved appearance", () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     await app.route(/\/assets\/start-signed-out-[^/]*\.js$/, async (route) => (await gate, route.continue()));
+    // And the settings the start refreshes meanwhile, which may name a newer version than the one kept.
+    await app.route(/\/settings\/getAppSettings/, async (route) => (await gate, route.continue()));
     await app.goto("/");
     await app.getByTestId("splash-screen").waitFor();
     await app.evaluate(() => document.fonts.ready);

@@ -73,6 +73,8 @@ describe("RootApp", () => {
     ["the phone's 130 %", 1.3, "1.3"],
     ["more than the screens hold, held at 200 %", 3.1, "2"],
     ["a tiny one, held at 80 %", 0.5, "0.8"],
+    // The style sheet's own default.
+    ["the default one", 1, ""],
   ])("draws text at the user's text size: %s", async (_, zoom, scale) => {
     const app = await freshApp();
     app.state.textZoom = zoom;

@@ -14,5 +14,8 @@ export const TEXT_SCALE_RANGE = { min: 0.8, max: 2 } as const;
 /** Draws every text size at the user's text size (a factor of the default one). */
 export function applyTextScale(factor: number): void {
   const scale = Number.isFinite(factor) ? Math.min(TEXT_SCALE_RANGE.max, Math.max(TEXT_SCALE_RANGE.min, factor)) : 1;
-  document.documentElement.style.setProperty("--text-scale", String(scale));
+  // The default size is the style sheet's own 1: setting it anyway would make the browser work out
+  // the style of the whole first screen once more before its first paint.
+  if (scale === 1) document.documentElement.style.removeProperty("--text-scale");
+  else document.documentElement.style.setProperty("--text-scale", String(scale));
 }
