@@ -12,7 +12,6 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
-import { h } from "../base/canvas";
 import type { PagedList } from "./pagedList";
 import { RefreshIndicatorShown } from "./PullToRefresh";
 import { useScrollMargin } from "./useScrollMargin";
@@ -121,6 +120,9 @@ function NextPageTrigger<K, T>({ pages, children }: { pages: PagedList<K, T>; ch
     }
     const io = new IntersectionObserver(
       (entries) => {
+        // Its spinner stops while it is off screen: a running animation restyles the page on
+        // every frame of a scroll through a long list.
+        for (const e of entries) e.target.toggleAttribute("data-off-screen", !e.isIntersecting);
         if (entries.some((e) => e.isIntersecting)) pages.requestNextPage();
       },
       { rootMargin: "200px 0px" },
@@ -131,9 +133,7 @@ function NextPageTrigger<K, T>({ pages, children }: { pages: PagedList<K, T>; ch
     // oxlint-disable-next-line react/exhaustive-effect-dependencies
   }, [pages, pages.itemCount]);
   return (
-    // Off screen its spinner is not drawn at all: a running animation would restyle the page on
-    // every frame of a scroll through a long list.
-    <div ref={ref} data-testid="next-page-loading" style={{ contentVisibility: "auto", containIntrinsicSize: `auto ${h(60)}` }}>
+    <div ref={ref} data-testid="next-page-loading">
       {children}
     </div>
   );
