@@ -233,7 +233,10 @@ describe("security headers", () => {
       publicBaseUrl: "http://192.168.1.20:8080",
     });
     try {
-      const policy = directives((await fetch(`${configured.url}/`)).headers.get("content-security-policy"));
+      const res = await fetch(`${configured.url}/`);
+      // Read to its end: a reply left half read keeps its connection busy, and closing waits for it.
+      await res.arrayBuffer();
+      const policy = directives(res.headers.get("content-security-policy"));
       expect(policy["connect-src"]).toEqual(["'self'", "https://api.kavra.example", "http://192.168.1.20:8080"]);
       expect(policy["img-src"]).toEqual(["'self'", "data:", "blob:", "https:", "http://192.168.1.20:8080"]);
     } finally {
