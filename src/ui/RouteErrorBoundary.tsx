@@ -1,6 +1,6 @@
 import { ArrowLeft } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { Component, useContext, type CSSProperties, type ErrorInfo, type ReactNode } from "react";
+import { Component, useContext, type ErrorInfo, type ReactNode } from "react";
 import { t } from "../base/appLanguage";
 import { appStore } from "../base/appStore";
 import { h, sp, w } from "../base/canvas";
@@ -8,25 +8,13 @@ import { navigator, RouteContext } from "../base/navigation";
 import { color } from "../base/tokens";
 import { Offline } from "../services/failures";
 import { componentLines, reportUncaughtSoon } from "../services/reportSoon";
+import { backButtonStyle } from "./backButton";
 import { RetryButton } from "./RetryButton";
 
 /** A route whose code could not be loaded (offline, say): no fault of the app, nothing to report. */
 export class RouteCodeMissing extends Error {
   override readonly name = "RouteCodeMissing";
 }
-
-const backButton: CSSProperties = {
-  display: "grid",
-  placeItems: "center",
-  width: w(36),
-  height: w(36),
-  borderRadius: w(10),
-  border: `1px solid ${color.divider}`,
-  background: "transparent",
-  color: color.textPrimary,
-  cursor: "pointer",
-  padding: 0,
-};
 
 /**
  * What a route shows in place of a view that failed or whose code did not come: the route's own
@@ -98,7 +86,7 @@ export const RouteFailureView = observer(function RouteFailureView({ error, onRe
     <div data-testid="route-error" style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, background: color.pageBg }}>
       <header style={{ display: "flex", alignItems: "center", gap: w(12), padding: `${h(10)} ${w(16)}`, minHeight: h(56) }}>
         {closable && (
-          <button type="button" data-testid="back-button" aria-label={t("Back", "رجوع")} onClick={close} style={backButton}>
+          <button type="button" data-testid="back-button" aria-label={t("Back", "رجوع")} onClick={close} style={backButtonStyle}>
             <ArrowLeft
               aria-hidden="true"
               style={{ width: w(20), height: w(20), transform: appStore.selectedLanguageCode === "ar" ? "scaleX(-1)" : undefined }}
