@@ -102,6 +102,15 @@ describe("sign-in journeys", () => {
       [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
     );
     expect(hinted.some((href) => href.includes("/start-shell-"))).toBe(true);
+    // A file asked for ahead is taken from that request, not fetched a second time (a stylesheet
+    // preloaded in another CORS mode than the link that applies it was).
+    const fetched = await shell.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => path.startsWith("/assets/")),
+    );
+    expect(fetched.filter((path, i) => fetched.indexOf(path) !== i)).toEqual([]);
   });
 
   it("the walkthrough follows a swipe: from the third page, Next opens the login", async () => {

@@ -322,6 +322,8 @@ async function logoMemory(baseUrl: string, user: SignedInUser): Promise<LogoMemo
 interface NetworkFigures {
   coldWire: number;
   coldRaw: number;
+  /** The cold start's largest replies, for where the bytes go. */
+  coldLargest: { path: string; wire: number; raw: number }[];
   warmAsked: string[];
 }
 
@@ -351,6 +353,11 @@ async function startNetwork(baseUrl: string, user: SignedInUser): Promise<Networ
     return {
       coldWire: cold.filter((e) => own(e.name)).reduce((sum, e) => sum + e.transfer, 0),
       coldRaw: cold.filter((e) => own(e.name)).reduce((sum, e) => sum + e.raw, 0),
+      coldLargest: cold
+        .filter((e) => own(e.name))
+        .sort((a, b) => b.transfer - a.transfer)
+        .slice(0, Number(process.env.BENCH_LARGEST ?? 12))
+        .map((e) => ({ path: new URL(e.name).pathname, wire: e.transfer, raw: e.raw })),
       // A size on the wire means the network was asked (a 304 too); 0 is the browser's cache.
       warmAsked: warm
         .filter((e) => own(e.name) && e.transfer > 0 && /^\/(images|animations|api\/V1\/media)\//.test(new URL(e.name).pathname))
@@ -465,6 +472,9 @@ function networkVerdicts(n: NetworkFigures, verdict: Verdict): void {
   console.log(
     `\nSigned-in start: ${(n.coldWire / 1024).toFixed(0)} KiB on the wire for ${(n.coldRaw / 1024).toFixed(0)} KiB unpacked (cold); the warm start asked for: ${n.warmAsked.join(", ") || "nothing"}`,
   );
+  for (const r of n.coldLargest) {
+    console.log(`    ${(r.wire / 1024).toFixed(1).padStart(7)} of ${(r.raw / 1024).toFixed(1).padStart(7)} KiB  ${r.path}`);
+  }
   verdict(
     "cold start: bytes on the wire / unpacked",
     pct(n.coldWire / n.coldRaw),

@@ -96,7 +96,8 @@ describe("the start hints' inline script", () => {
       const page = runScript(storage, { apiBase });
       expect(page.links).toEqual([
         { rel: "modulepreload", crossOrigin: "", href: "/s.js" },
-        { rel: "preload", as: "style", href: "/s.css" },
+        // In the CORS mode of the stylesheet link that applies it, or the browser fetches it again.
+        { rel: "preload", as: "style", crossOrigin: "", href: "/s.css" },
         { rel: "preload", as: "image", href: "/logo.png" },
       ]);
       expect(page.requests).toEqual(REPLIES_AHEAD.map((path) => ({ url: apiBaseUrl() + path, headers: buildHeaders() })));

@@ -253,9 +253,11 @@ export function hintScript(lists: Record<Target, string[]>, apiBase: string | nu
         link.crossOrigin = "";
       } else if (/\\.css$/.test(file)) {
         // Fetched, not applied: a stylesheet added here would hold back the first paint, which this
-        // start's first screen does not need it for. Its code applies it from the cache.
+        // start's first screen does not need it for. Its code applies it from the cache, with a
+        // CORS-mode link: a preload in any other mode would not be reused, and it would load twice.
         link.rel = "preload";
         link.as = "style";
+        link.crossOrigin = "";
       } else {
         link.rel = "preload";
         link.as = "image";

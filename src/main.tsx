@@ -13,7 +13,6 @@ import { takeReplyAhead } from "./app/start/repliesAhead";
 import { setReplyAheadSource } from "./services/aheadSlot";
 import { setReportScreen } from "./services/reportContext";
 import { componentLines, reportUncaughtSoon } from "./services/reportSoon";
-import { runStartServices } from "./app/start/startServices";
 import { preferences } from "./services/preferenceStore";
 import { devLog, errorMessage, registerAppWorker, releasePrefetches } from "./platform";
 import { afterFirstScreen } from "./base/startupPhase";
@@ -34,6 +33,9 @@ async function main(): Promise<void> {
   import("./app/start/loadAhead")
     .then((start) => start.loadAhead())
     .catch((error: unknown) => devLog(`Start: loading ahead failed: ${errorMessage(error)}`));
+  // The service start-up comes with the splash's code; asked for now, it is at hand after the first frame.
+  const services = import("./app/start/startServices");
+  services.catch(() => undefined);
   void appStore.toggleDarkMode(preferences.readBool("isDarkModeOnPref"));
   // The splash's own code: index.html has painted a copy of its first frame meanwhile. Should it
   // fail to load, the splash opens as a failed route that offers to load it again.
@@ -49,7 +51,15 @@ async function main(): Promise<void> {
   }).render(<RootApp home="splash" routes={ENTRY_ROUTES} />);
   installAppLinks(ENTRY_ROUTES);
   // After the first frame: rAF fires before the paint, the task after it runs once it is done.
-  requestAnimationFrame(() => setTimeout(() => void runStartServices(), 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      // Should its code have failed to load, it is asked for once more.
+      services
+        .catch(() => import("./app/start/startServices"))
+        .then((start) => start.runStartServices())
+        .catch((error: unknown) => devLog(`App initialization error: ${errorMessage(error)}`));
+    }, 0),
+  );
   // The worker's precache downloads the whole app: not while the first screen is loading.
   afterFirstScreen(registerAppWorker);
   // The code a tap needs at once (share, links, the picker) is fetched once the first screen is drawn.

@@ -1,4 +1,5 @@
 import { devLog, loadNeedsAhead } from "../../platform";
+import { initializePushPlatform, registerBackgroundHandler, setupCrashReporting, setupLocalNotifications } from "../../services/push";
 import { preferences } from "../../services/preferenceStore";
 import { appStore } from "../../base/appStore";
 
@@ -15,17 +16,15 @@ async function both(a: Promise<unknown>, b: Promise<unknown>): Promise<void> {
   for (const r of results) if (r.status === "rejected") throw r.reason;
 }
 
-/** Slow start-up after the first frame. Never fails outwards: a failure skips the remaining steps. */
+/**
+ * Slow start-up after the first frame. Never fails outwards: a failure skips the remaining steps.
+ * Its code, push and crash reporting among it, comes with the start's own chunk, which index.html
+ * has asked for beside the start bundle: nothing is fetched or resolved between its steps.
+ */
 export async function startServices(): Promise<void> {
   try {
-    // Push and crash reporting are not needed for the first frame, so their code loads here.
     const language = appStore.setLanguage(preferences.readString("selected_language_code", "ar"));
-    const pushSetup = import("../../services/push");
-    await both(
-      pushSetup.then((push) => push.initializePushPlatform()),
-      language,
-    );
-    const { registerBackgroundHandler, setupCrashReporting, setupLocalNotifications } = await pushSetup;
+    await both(initializePushPlatform(), language);
     await registerBackgroundHandler();
     await both(setupLocalNotifications(), setupCrashReporting());
   } catch (error) {
@@ -38,7 +37,6 @@ export async function startServices(): Promise<void> {
  * one another, and each would otherwise wait for its own code first.
  */
 export function loadServicesAhead(): void {
-  void import("../../services/push").catch(() => undefined);
   loadNeedsAhead(["push", "crash", "localNotifications"]);
 }
 
