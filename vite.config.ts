@@ -7,6 +7,7 @@ import { startHints } from "./scripts/startHints.ts";
 import { noChunkCycles } from "./scripts/chunkCycles.ts";
 import { importAgainEverywhere } from "./scripts/importAgain.ts";
 import { precompress } from "./scripts/precompress.ts";
+import { webPictures } from "./scripts/webPictures.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -81,7 +82,7 @@ export default defineConfig(({ mode }) => {
       // Not in the phone build, nor in the unit tests (mode "test"), which build no app.
       ...(phone || mode === "test" ? [] : webApp()),
       // The service sends these copies; the shells load the app from their own files.
-      ...(phone || mode === "test" ? [] : [precompress()]),
+      ...(phone || mode === "test" ? [] : [precompress(), webPictures()]),
     ],
     publicDir: "assets",
     define: {

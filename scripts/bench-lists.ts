@@ -344,6 +344,8 @@ async function startNetwork(baseUrl: string, user: SignedInUser): Promise<Networ
           return { name: r.name, transfer: r.transferSize, raw: r.decodedBodySize };
         }),
       );
+      // A second start comes after the app's worker has installed (it precaches after the first screen).
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await page.close();
       return entries;
     };

@@ -16,7 +16,7 @@ import { accountRoutes, MAX_PICTURE_BYTES } from "./routes/account";
 import { authRoutes } from "./routes/auth";
 import { crashReportRoutes, CrashReportLog } from "./routes/crashReports";
 import { devRoutes } from "./routes/dev";
-import { fileRoutes, MEDIA_ROUTE } from "./routes/files";
+import { fileRoutes, MEDIA_ROUTE, pictureVariant } from "./routes/files";
 import { notificationRoutes } from "./routes/notifications";
 import { settingsRoutes } from "./routes/settings";
 import { walletRoutes } from "./routes/wallet";
@@ -103,7 +103,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         },
       }
     : false;
-  const app = Fastify({ logger, bodyLimit: JSON_BODY_LIMIT });
+  const app = Fastify({ logger, bodyLimit: JSON_BODY_LIMIT, rewriteUrl: pictureVariant(options.clientDir) });
   app.addHook("onClose", async () => {
     db.close();
   });

@@ -65,6 +65,9 @@ beforeAll(async () => {
   mkdirSync(join(clientDir, "images"));
   mkdirSync(join(clientDir, "animations"));
   writeFileSync(join(clientDir, "images", "pic.png"), Buffer.alloc(4096, 7));
+  mkdirSync(join(clientDir, "images", "cards"));
+  writeFileSync(join(clientDir, "images", "cards", "face.png"), Buffer.alloc(4096, 1));
+  writeFileSync(join(clientDir, "images", "cards", "face.png.webp"), Buffer.alloc(512, 2));
   writeFileSync(join(clientDir, "animations", "anim.json"), JSON.stringify({ frames: Array.from({ length: 200 }, (_, i) => i) }));
   server = await startTestServer({ clientDir });
 });
@@ -138,6 +141,34 @@ describe("caching and compression", () => {
       expect([path, await statusOf(server.url + path, { "if-none-match": etag! })]).toEqual([path, 304]);
     }
     expect((await fetch(`${server.url}/`)).headers.get("cache-control")).toBe("no-cache");
+  });
+
+  it("sends a picture's WebP copy, at the picture's address, only to a browser that takes WebP", async () => {
+    const BROWSER = "image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8";
+    const get = async (path: string, accept: string) => {
+      const res = await fetch(server.url + path, { headers: { accept } });
+      return [res.status, res.headers.get("content-type"), res.headers.get("vary")?.split(/,\s*/)[0], (await res.arrayBuffer()).byteLength];
+    };
+    expect(await get("/images/cards/face.png", BROWSER)).toEqual([200, "image/webp", "Accept", 512]);
+    expect(await get("/images/cards/face.png?v=2", BROWSER)).toEqual([200, "image/webp", "Accept", 512]);
+    // The worker's precache, the native shells and other fetchers ask for anything: the PNG.
+    expect(await get("/images/cards/face.png", "*/*")).toEqual([200, "image/png", "Accept", 4096]);
+    // No copy: the PNG, whatever the browser takes.
+    expect(await get("/images/pic.png", BROWSER)).toEqual([200, "image/png", "Accept", 4096]);
+    // Only a client picture's own name is looked up beside it (the path as sent, not as fetch() would tidy it).
+    const typeOf = (path: string) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const { hostname, port } = new URL(server.url);
+        const req = httpRequest({ hostname, port, path, headers: { accept: BROWSER } }, (res) => {
+          res.resume();
+          res.on("end", () => resolve(res.headers["content-type"]));
+        });
+        req.on("error", reject);
+        req.end();
+      });
+    for (const path of ["/images/../images/cards/face.png", "/images/cards/face.png.webp.png", "/assets/face.png"]) {
+      expect([path, await typeOf(path)]).not.toEqual([path, "image/webp"]);
+    }
   });
 
   it("compresses text, JSON and WebAssembly for a client that accepts it, and leaves pictures alone", async () => {

@@ -1,5 +1,5 @@
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest, RawRequestDefaultExpression } from "fastify";
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { join, sep } from "node:path";
 import type { AppContext } from "../context";
@@ -21,6 +21,25 @@ export const MEDIA_ROUTE = `${MEDIA_PREFIX}/:folder/:name`;
 const MEDIA_MAX_AGE_SECONDS = 86400;
 /** The same for the client's pictures and animations, whose names carry no content hash. */
 const PICTURE_MAX_AGE_SECONDS = 86400;
+
+/** A picture of the client's: word characters and hyphens in each segment, so it names no other file. */
+const CLIENT_PICTURE = /^\/images\/((?:[\w-]+\/)*[\w-]+\.png)(\?[^#]*)?$/;
+
+/**
+ * The address to serve a request from: a picture of the client's that has a WebP copy in the build
+ * (scripts/webPictures.ts) is sent as that copy to a browser that says it takes WebP. Same address,
+ * same picture, a fraction of the bytes; the reply varies on Accept.
+ */
+export function pictureVariant(clientDir: string | undefined): (request: RawRequestDefaultExpression) => string {
+  const imagesDir = clientDir ? join(clientDir, "images") : undefined;
+  return (request) => {
+    const url = request.url ?? "/";
+    if (!imagesDir || (request.method !== "GET" && request.method !== "HEAD")) return url;
+    const picture = CLIENT_PICTURE.exec(url);
+    if (!picture || !/(^|[\s,])image\/webp\b/.test(request.headers.accept ?? "")) return url;
+    return existsSync(join(imagesDir, `${picture[1]}.webp`)) ? `/images/${picture[1]}.webp${picture[2] ?? ""}` : url;
+  };
+}
 
 function sendImage(request: FastifyRequest, reply: FastifyReply, file: string, name: string, maxAge: number) {
   const stat = existsSync(file) ? statSync(file) : undefined;
@@ -76,6 +95,8 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext, clientDi
             ? `public, max-age=${PICTURE_MAX_AGE_SECONDS}`
             : "no-cache";
         reply.header("cache-control", policy);
+        // Pictures with a WebP copy are sent as it where the browser takes WebP (pictureVariant).
+        if (path.startsWith(pictureDirs[0]!)) reply.header("vary", "Accept");
       },
     });
   }

@@ -22,7 +22,29 @@
 import { PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute, Route } from "workbox-routing";
 
-const precache = new PrecacheController();
+// The service sends a picture that has a WebP copy as that copy to a browser that takes WebP, and
+// varies it on Accept. The precache asks for the pictures as the page would, where this browser
+// decodes WebP, and the copy it keeps answers the page's request whatever that request's Accept.
+const PICTURE_ACCEPT = "image/webp,image/png,image/*;q=0.8";
+/** A 1 × 1 lossless WebP. */
+const TINY_WEBP = "UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==";
+let decodesWebp;
+function webpDecodes() {
+  decodesWebp ??= createImageBitmap(new Blob([Uint8Array.from(atob(TINY_WEBP), (c) => c.charCodeAt(0))], { type: "image/webp" })).then(
+    () => true,
+    () => false,
+  );
+  return decodesWebp;
+}
+const picturesAsThePageAsks = {
+  async requestWillFetch({ request }) {
+    const url = new URL(request.url);
+    if (url.origin !== self.location.origin || !/^\/images\/.+\.png$/.test(url.pathname) || !(await webpDecodes())) return request;
+    return new Request(request, { headers: { accept: PICTURE_ACCEPT } });
+  },
+};
+const precache = new PrecacheController({ plugins: [picturesAsThePageAsks] });
+precache.strategy.matchOptions = { ...precache.strategy.matchOptions, ignoreVary: true };
 precache.addToCacheList(self.__WB_MANIFEST);
 registerRoute(new PrecacheRoute(precache));
 registerRoute(new NavigationRoute(precache.createHandlerBoundToURL("/index.html"), { denylist: [/^\/(api|dev|uploads)(\/|$)/] }));

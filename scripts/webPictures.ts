@@ -1,0 +1,27 @@
+import { cpSync, existsSync } from "node:fs";
+import { join } from "node:path";
+import type { Plugin } from "vite";
+
+/** The committed WebP copies of the pictures (written by scripts/webpPictures.ts). */
+const WEBP_COPIES = join(import.meta.dirname, "..", "pictures", "webp");
+
+/**
+ * Puts the WebP copies beside their pictures in the web build ("images/x.png.webp"), where the
+ * service finds them for a browser that takes WebP. The phone shells draw the PNGs and get none.
+ */
+export function webPictures(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "kavra-web-pictures",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith("/") ? config.build.outDir : join(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      handler() {
+        if (existsSync(WEBP_COPIES)) cpSync(WEBP_COPIES, outDir, { recursive: true });
+      },
+    },
+  };
+}
