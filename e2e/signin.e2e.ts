@@ -108,7 +108,7 @@ describe("sign-in journeys", () => {
       performance
         .getEntriesByType("resource")
         .map((e) => new URL(e.name).pathname)
-        .filter((path) => path.startsWith("/assets/")),
+        .filter((path) => path.startsWith("/assets/") || path.startsWith("/images/")),
     );
     expect(fetched.filter((path, i) => fetched.indexOf(path) !== i)).toEqual([]);
   });

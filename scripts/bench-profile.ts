@@ -158,7 +158,8 @@ async function measureReencode(page: Page, label: string, jpeg: Buffer, token: s
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     // The service keeps exactly what the picker produced: its size is the output.
     await page.getByTestId("update-profile").click();
-    await page.waitForSelector('[data-testid="profile-avatar"][data-source="asset"]', { timeout: 60_000 });
+    // Saved: the avatar shows the picture the service now holds instead of the picked copy.
+    await page.waitForSelector('[data-testid="profile-avatar"][data-source="network"]', { timeout: 60_000 });
     const reply = await fetch(`${baseUrl}/api/V1/account/getProfilePicture`, { headers: { Authorization: `Bearer ${token}` } });
     const address = ((await reply.json()) as { data: string }).data;
     outputBytes = (await (await fetch(new URL(address, baseUrl))).arrayBuffer()).byteLength;
