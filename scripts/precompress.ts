@@ -26,9 +26,21 @@ function filesUnder(dir: string): string[] {
  * as fetching them, and these are smaller too.
  */
 export function precompress(): Plugin {
+  return afterWebBuild("kavra-precompress", (outDir) => {
+    for (const file of filesUnder(outDir)) {
+      if (!COMPRESSIBLE.test(file) || LEFT_TO_THE_SERVICE.has(relative(outDir, file)) || statSync(file).size < MIN_BYTES) continue;
+      const bytes = readFileSync(file);
+      writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+      writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+    }
+  });
+}
+
+/** A step run over the finished build's folder, once every other step has written its files. */
+export function afterWebBuild(name: string, step: (outDir: string) => void): Plugin {
   let outDir = "dist";
   return {
-    name: "kavra-precompress",
+    name,
     apply: "build",
     configResolved(config) {
       outDir = config.build.outDir.startsWith("/") ? config.build.outDir : join(config.root, config.build.outDir);
@@ -37,12 +49,7 @@ export function precompress(): Plugin {
       order: "post",
       sequential: true,
       handler() {
-        for (const file of filesUnder(outDir)) {
-          if (!COMPRESSIBLE.test(file) || LEFT_TO_THE_SERVICE.has(relative(outDir, file)) || statSync(file).size < MIN_BYTES) continue;
-          const bytes = readFileSync(file);
-          writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
-          writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
-        }
+        step(outDir);
       },
     },
   };

@@ -1,8 +1,9 @@
 import { cpSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
+import { afterWebBuild } from "./precompress.ts";
 
-/** The committed WebP copies of the pictures (written by scripts/webpPictures.ts). */
+/** The committed WebP copies of the pictures (written by scripts/encode-webp-pictures.ts). */
 const WEBP_COPIES = join(import.meta.dirname, "..", "pictures", "webp");
 
 /**
@@ -10,18 +11,7 @@ const WEBP_COPIES = join(import.meta.dirname, "..", "pictures", "webp");
  * service finds them for a browser that takes WebP. The phone shells draw the PNGs and get none.
  */
 export function webPictures(): Plugin {
-  let outDir = "dist";
-  return {
-    name: "kavra-web-pictures",
-    apply: "build",
-    configResolved(config) {
-      outDir = config.build.outDir.startsWith("/") ? config.build.outDir : join(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      sequential: true,
-      handler() {
-        if (existsSync(WEBP_COPIES)) cpSync(WEBP_COPIES, outDir, { recursive: true });
-      },
-    },
-  };
+  return afterWebBuild("kavra-web-pictures", (outDir) => {
+    if (existsSync(WEBP_COPIES)) cpSync(WEBP_COPIES, outDir, { recursive: true });
+  });
 }
