@@ -58,9 +58,12 @@ function webApp(): Plugin[] {
     injectManifest: {
       rollupFormat: "iife",
       // The whole built app: code, styles, fonts, the wasm decoder, pictures and animations. Not the
-      // build's own record, nor the older font format every browser we serve has a newer one for.
+      // build's own record, nor the older font format every browser we serve has a newer one for,
+      // nor the login picker's country flags (258 small files): only a sign-in shows them, and a
+      // sign-in needs the network anyway. The worker fetches its files one after another, so they
+      // made up most of its install.
       globPatterns: ["**/*.{js,css,html,woff2,wasm,png,svg,json,webmanifest}"],
-      globIgnores: ["kavra-build.json", "sw.js"],
+      globIgnores: ["kavra-build.json", "sw.js", "assets/[a-z][a-z]-*.svg"],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     },
   });
