@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { t } from "../base/appLanguage";
+import { lineIcon } from "../ui/lineIcon";
 import "../ui/ui.css";
 import "./wallet.css";
 import { formatTransactionDate, titleCase } from "./format";
@@ -43,22 +44,6 @@ export const TransactionTile = observer(function TransactionTile({ transaction: 
   );
 });
 
-// Shared elements: an icon component would build the same SVG again for each row.
-const arrow = (paths: string[]) => (
-  <svg
-    aria-hidden="true"
-    xmlns="http://www.w3.org/2000/svg"
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth={2}
-    strokeLinecap="round"
-    strokeLinejoin="round"
-  >
-    {paths.map((d) => (
-      <path key={d} d={d} />
-    ))}
-  </svg>
-);
-const DEBIT_ICON = arrow(["M7 7h10v10", "M7 17 17 7"]);
-const CREDIT_ICON = arrow(["M17 7 7 17", "M17 17H7V7"]);
+// Shared by every row.
+const DEBIT_ICON = lineIcon(["M7 7h10v10", "M7 17 17 7"]);
+const CREDIT_ICON = lineIcon(["M17 7 7 17", "M17 17H7V7"]);

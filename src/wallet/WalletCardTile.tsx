@@ -4,6 +4,7 @@ import { color } from "../base/tokens";
 import { useLogoPicture } from "../ui/logo/useLogo";
 import { useLogoColor } from "../ui/logo/useLogoColor";
 import "../ui/logo/logo.css";
+import { lineIcon } from "../ui/lineIcon";
 import "../ui/ui.css";
 import { balanceAsInteger, initialsOfName, maskCardNumber } from "./public/cardText";
 import { formatCardDate } from "./format";
@@ -74,20 +75,5 @@ export const WalletCardTile = observer(function WalletCardTile({ card, index }: 
   );
 });
 
-// One element for every tile: an icon component would build the same SVG again for each row.
-const CHEVRON = (
-  <svg
-    data-testid="tile-chevron"
-    className="k-mirror k-tile__chevron"
-    aria-hidden="true"
-    xmlns="http://www.w3.org/2000/svg"
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth={2}
-    strokeLinecap="round"
-    strokeLinejoin="round"
-  >
-    <path d="m9 18 6-6-6-6" />
-  </svg>
-);
+// One element for every tile.
+const CHEVRON = lineIcon(["m9 18 6-6-6-6"], { "data-testid": "tile-chevron", className: "k-mirror k-tile__chevron" });
