@@ -1,6 +1,15 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appearanceEntries, seedStorage, startJourney, type Journey, phoneSeries } from "./harness";
+import {
+  appearanceEntries,
+  drawnToasts,
+  phoneSeries,
+  recordApiPaths,
+  recordDrawnToasts,
+  seedStorage,
+  startJourney,
+  type Journey,
+} from "./harness";
 
 // Failure paths found by attacking the app: lost sessions, a network that goes away, odd screens.
 
@@ -12,31 +21,6 @@ afterAll(async () => journey?.close());
 
 const freshPhone = phoneSeries(2);
 
-/** Every toast text in the order drawn, recorded from the page's first script on. */
-function recordToasts() {
-  const w = window as unknown as { __toasts: string[] };
-  w.__toasts = [];
-  new MutationObserver((records) => {
-    for (const record of records)
-      for (const node of record.addedNodes) {
-        if (!(node instanceof HTMLElement)) continue;
-        const added = node.matches("[data-sonner-toast]") ? [node] : [...node.querySelectorAll("[data-sonner-toast]")];
-        for (const toast of added) w.__toasts.push(toast.textContent ?? "");
-      }
-  }).observe(document, { subtree: true, childList: true });
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-
-/** Paths of the API requests the page sent. */
-function recordApiPaths(page: Page): string[] {
-  const paths: string[] = [];
-  page.on("request", (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith("/api/V1/")) paths.push(pathname.slice("/api/V1/".length));
-  });
-  return paths;
-}
-
 async function onTheWalletTab(phone: string): Promise<Page> {
   const page = await journey.open("/", { signedInAs: phone, language: "en", launchCount: 3 });
   await expect.poll(() => page.getByTestId("card-view").first().getAttribute("data-loading"), { timeout: 10_000 }).toBe("false");
@@ -44,7 +28,7 @@ async function onTheWalletTab(phone: string): Promise<Page> {
 }
 
 describe("a session that ends while the app is open", () => {
-  beforeAll(() => journey.context.addInitScript(recordToasts));
+  beforeAll(() => journey.context.addInitScript(recordDrawnToasts));
 
   it("a revoked session: one renewal, its toasts once, and the sign-in screen with no way back", async () => {
     const phone = freshPhone();
@@ -57,13 +41,13 @@ describe("a session that ends while the app is open", () => {
     expect(paths.filter((p) => p === "auth/refresh")).toEqual(["auth/refresh"]);
     // One after another, each for its time.
     await expect
-      .poll(() => toasts(page), { timeout: 10_000 })
+      .poll(() => drawnToasts(page), { timeout: 10_000 })
       .toEqual(["Session expired, refreshing token...", "Session expired, please login again", "Logged out successfully"]);
     // The sign-in screen is the whole stack.
     expect(await page.locator(".route").evaluateAll((routes) => routes.map((r) => (r as HTMLElement).dataset.route))).toEqual(["login"]);
     expect(await journey.pref("isLoggedInPref")).toBeNull();
     await page.waitForTimeout(500);
-    expect(await toasts(page)).toHaveLength(3);
+    expect(await drawnToasts(page)).toHaveLength(3);
   });
 
   it("an expired session that can be renewed: one renewal, then every request is answered", async () => {
@@ -75,7 +59,7 @@ describe("a session that ends while the app is open", () => {
     await expect.poll(() => page.getByTestId("wallet-card-tile").count(), { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(() => page.getByTestId("tier-points").count()).toBe(1);
     expect(paths.filter((p) => p === "auth/refresh")).toEqual(["auth/refresh"]);
-    await expect.poll(() => toasts(page)).toEqual(["Session expired, refreshing token..."]);
+    await expect.poll(() => drawnToasts(page)).toEqual(["Session expired, refreshing token..."]);
     expect(await page.getByTestId("list-error").count()).toBe(0);
   });
 

@@ -232,6 +232,16 @@ export function recordDrawnToasts(): void {
 /** The toasts drawn so far on a page opened with `recordDrawnToasts`. */
 export const drawnToasts = (page: Page) => page.evaluate(() => (window as unknown as { __drawnToasts: string[] }).__drawnToasts);
 
+/** Paths (below /api/V1/) of the API requests the page sends from now on, in order. */
+export function recordApiPaths(page: Page): string[] {
+  const paths: string[] = [];
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith("/api/V1/")) paths.push(pathname.slice("/api/V1/".length));
+  });
+  return paths;
+}
+
 export interface Journey {
   page: Page;
   context: BrowserContext;

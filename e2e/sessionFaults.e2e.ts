@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { drawnToasts, phoneSeries, recordDrawnToasts, startJourney, type Journey } from "./harness";
+import { drawnToasts, phoneSeries, recordApiPaths, recordDrawnToasts, startJourney, type Journey } from "./harness";
 import { badge, badgeText, rewardPoints, serviceFigures, toConfirmation } from "./walletFlows";
 
 // The wallet and the session on a misbehaving service: a failed reply keeps what is shown and says
@@ -26,16 +26,6 @@ async function onTheWalletTab(phone: string): Promise<Page> {
 const homeCards = (page: Page) => page.getByTestId("card-view").getByTestId("card-number").allTextContents();
 const crashReports = async () => ((await (await fetch(`${journey.baseUrl}/dev/crash-reports`)).json()) as unknown[]).length;
 const routes = (page: Page) => page.locator(".route").evaluateAll((r) => r.map((e) => (e as HTMLElement).dataset.route));
-
-/** Paths of the API requests the page sent. */
-function recordApiPaths(page: Page): string[] {
-  const paths: string[] = [];
-  page.on("request", (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith("/api/V1/")) paths.push(pathname.slice("/api/V1/".length));
-  });
-  return paths;
-}
 
 /** The Loyalty tab and then the Wallet tab show the service's total and its cards. */
 async function showsTheServicesFigures(page: Page, phone: string) {
