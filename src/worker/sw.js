@@ -30,10 +30,16 @@ const PICTURE_ACCEPT = "image/webp,image/png,image/*;q=0.8";
 const TINY_WEBP = "UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==";
 let decodesWebp;
 function webpDecodes() {
-  decodesWebp ??= createImageBitmap(new Blob([Uint8Array.from(atob(TINY_WEBP), (c) => c.charCodeAt(0))], { type: "image/webp" })).then(
-    () => true,
-    () => false,
-  );
+  // A worker without createImageBitmap (older Safari) takes the PNGs: a throw here would fail the install.
+  decodesWebp ??= Promise.resolve()
+    .then(() => createImageBitmap(new Blob([Uint8Array.from(atob(TINY_WEBP), (c) => c.charCodeAt(0))], { type: "image/webp" })))
+    .then(
+      (bitmap) => {
+        bitmap.close();
+        return true;
+      },
+      () => false,
+    );
   return decodesWebp;
 }
 const picturesAsThePageAsks = {
