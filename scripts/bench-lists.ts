@@ -352,11 +352,11 @@ async function startNetwork(baseUrl: string, user: SignedInUser): Promise<Networ
     const cold = await visit();
     const warm = await visit();
     const own = (name: string) => new URL(name).origin === baseUrl;
+    const coldOwn = cold.filter((e) => own(e.name));
     return {
-      coldWire: cold.filter((e) => own(e.name)).reduce((sum, e) => sum + e.transfer, 0),
-      coldRaw: cold.filter((e) => own(e.name)).reduce((sum, e) => sum + e.raw, 0),
-      coldLargest: cold
-        .filter((e) => own(e.name))
+      coldWire: coldOwn.reduce((sum, e) => sum + e.transfer, 0),
+      coldRaw: coldOwn.reduce((sum, e) => sum + e.raw, 0),
+      coldLargest: [...coldOwn]
         .sort((a, b) => b.transfer - a.transfer)
         .slice(0, Number(process.env.BENCH_LARGEST ?? 12))
         .map((e) => ({ path: new URL(e.name).pathname, wire: e.transfer, raw: e.raw })),

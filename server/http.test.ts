@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { request as httpRequest } from "node:http";
+import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
@@ -25,23 +25,17 @@ const directives = (header: string | null) =>
     }),
   );
 /** A GET with a Host header of our choosing (fetch will not send one). */
-const getWithHost = (url: string, host: string) =>
-  new Promise<string>((resolve, reject) => {
-    const req = httpRequest(url, { headers: { host } }, (res) => {
+/**
+ * A GET of `path` exactly as given (fetch() and URL would tidy a ".." away), with exactly these
+ * headers: a Host of its own, a validator, an Accept.
+ */
+const rawGet = (base: string, path: string, headers: Record<string, string>) =>
+  new Promise<{ status: number | undefined; headers: IncomingHttpHeaders; text: string }>((resolve, reject) => {
+    const { hostname, port } = new URL(base);
+    const req = httpRequest({ hostname, port, path, headers }, (res) => {
       let text = "";
       res.on("data", (d: Buffer) => (text += d.toString()));
-      res.on("end", () => resolve(text));
-    });
-    req.on("error", reject);
-    req.end();
-  });
-
-/** The status of a GET with exactly these headers. */
-const statusOf = (url: string, headers: Record<string, string>) =>
-  new Promise<number | undefined>((resolve, reject) => {
-    const req = httpRequest(url, { headers }, (res) => {
-      res.resume();
-      res.on("end", () => resolve(res.statusCode));
+      res.on("end", () => resolve({ status: res.statusCode, headers: res.headers, text }));
     });
     req.on("error", reject);
     req.end();
@@ -138,7 +132,7 @@ describe("caching and compression", () => {
       const etag = first.headers.get("etag");
       expect(etag).toBeTruthy();
       // As a browser revalidates (fetch() would add "no-cache" to a conditional request).
-      expect([path, await statusOf(server.url + path, { "if-none-match": etag! })]).toEqual([path, 304]);
+      expect([path, (await rawGet(server.url, path, { "if-none-match": etag! })).status]).toEqual([path, 304]);
     }
     expect((await fetch(`${server.url}/`)).headers.get("cache-control")).toBe("no-cache");
   });
@@ -156,18 +150,8 @@ describe("caching and compression", () => {
     // No copy: the PNG, whatever the browser takes.
     expect(await get("/images/pic.png", BROWSER)).toEqual([200, "image/png", "Accept", 4096]);
     // Only a client picture's own name is looked up beside it (the path as sent, not as fetch() would tidy it).
-    const typeOf = (path: string) =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const { hostname, port } = new URL(server.url);
-        const req = httpRequest({ hostname, port, path, headers: { accept: BROWSER } }, (res) => {
-          res.resume();
-          res.on("end", () => resolve(res.headers["content-type"]));
-        });
-        req.on("error", reject);
-        req.end();
-      });
     for (const path of ["/images/../images/cards/face.png", "/images/cards/face.png.webp.png", "/assets/face.png"]) {
-      expect([path, await typeOf(path)]).not.toEqual([path, "image/webp"]);
+      expect([path, (await rawGet(server.url, path, { accept: BROWSER })).headers["content-type"]]).not.toEqual([path, "image/webp"]);
     }
   });
 
@@ -278,13 +262,13 @@ describe("security headers", () => {
 
 describe("addresses of our own files", () => {
   it("are paths on the service whatever Host a request claims, or built from PUBLIC_BASE_URL", async () => {
-    const settings = JSON.parse(await getWithHost(`${server.url}/api/V1/settings/getAppSettings`, "evil.example"));
+    const settings = JSON.parse((await rawGet(server.url, "/api/V1/settings/getAppSettings", { host: "evil.example" })).text);
     expect(settings.data.companyLogo).toBe("/api/V1/media/brand/kavra.png");
     expect((await fetch(new URL(settings.data.companyLogo, server.url))).headers.get("content-type")).toBe("image/png");
 
     const configured = await startTestServer({ publicBaseUrl: "https://cdn.kavra.example/" });
     try {
-      const reply = JSON.parse(await getWithHost(`${configured.url}/api/V1/settings/getAppSettings`, "evil.example"));
+      const reply = JSON.parse((await rawGet(configured.url, "/api/V1/settings/getAppSettings", { host: "evil.example" })).text);
       expect(reply.data.companyLogo).toBe("https://cdn.kavra.example/api/V1/media/brand/kavra.png");
     } finally {
       await configured.close();

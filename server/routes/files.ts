@@ -75,7 +75,8 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext, clientDi
   const hasClient = clientDir !== undefined && existsSync(clientDir);
   if (hasClient) {
     const assetsDir = join(clientDir, "assets") + sep;
-    const pictureDirs = [join(clientDir, "images") + sep, join(clientDir, "animations") + sep];
+    const imagesDir = join(clientDir, "images") + sep;
+    const pictureDirs = [imagesDir, join(clientDir, "animations") + sep];
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: "/",
@@ -96,7 +97,7 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext, clientDi
             : "no-cache";
         reply.header("cache-control", policy);
         // Pictures with a WebP copy are sent as it where the browser takes WebP (pictureVariant).
-        if (path.startsWith(pictureDirs[0]!)) reply.header("vary", "Accept");
+        if (path.startsWith(imagesDir)) reply.header("vary", "Accept");
       },
     });
   }
