@@ -107,8 +107,9 @@ export function loadNeedsAhead(names: readonly string[]): void {
 /**
  * A need whose code (web and native part alike) loads on its first call. The shape names every
  * member, so the interface and the deferral cannot drift. `prefetch` fetches the code after the
- * page load already (and once `releasePrefetches` has been called): for a need that must answer inside the tap that asks for it (a browser opens
- * a share sheet, a window or a file chooser only then), the tap then finds it loaded.
+ * page load already (and once `releasePrefetches` has been called): for a need that must answer
+ * inside the tap that asks for it (a browser opens a share sheet, a window or a file chooser only
+ * then), the tap then finds it loaded.
  */
 export function deferNeed<T extends object>(
   name: string,

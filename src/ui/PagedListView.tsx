@@ -99,11 +99,17 @@ export const PagedListView = observer(PagedListViewImpl) as <K, T>(props: PagedL
 
 type RowsProps<K, T> = PagedListViewProps<K, T> & { items: readonly T[] };
 
+/** A row's key: the list's own key of its item, else its index. */
+function rowKey<T>(items: readonly T[], itemKey: ((item: T, index: number) => Key) | undefined, index: number): Key {
+  const item = items[index];
+  return itemKey && item !== undefined ? itemKey(item, index) : index;
+}
+
 const PlainRows = observer(function PlainRows<K, T>({ items, renderItem, itemKey }: RowsProps<K, T>) {
   return (
     <>
       {items.map((item, i) => (
-        <Fragment key={itemKey ? itemKey(item, i) : i}>{renderItem(item, i)}</Fragment>
+        <Fragment key={rowKey(items, itemKey, i)}>{renderItem(item, i)}</Fragment>
       ))}
     </>
   );
@@ -166,8 +172,7 @@ const VirtualRows = observer(function VirtualRows<K, T>({
   const blockKey = useCallback(
     (block: number): Key => {
       const index = block * ROWS_PER_BLOCK;
-      const item = items[index];
-      return `${itemKey && item !== undefined ? itemKey(item, index) : index}+${Math.min(ROWS_PER_BLOCK, items.length - index)}`;
+      return `${rowKey(items, itemKey, index)}+${Math.min(ROWS_PER_BLOCK, items.length - index)}`;
     },
     [items, itemKey],
   );
@@ -202,11 +207,10 @@ const VirtualRows = observer(function VirtualRows<K, T>({
       {drawn.map((block) => {
         const first = block.index * ROWS_PER_BLOCK;
         const rows = items.slice(first, first + ROWS_PER_BLOCK);
-        const head = items[first];
         return (
           // Keyed by its first row, so a block that grows keeps its rows in the page.
           <div
-            key={itemKey && head !== undefined ? itemKey(head, first) : first}
+            key={rowKey(items, itemKey, first)}
             data-block={block.index}
             ref={virtualizer.measureElement}
             style={{
@@ -219,7 +223,7 @@ const VirtualRows = observer(function VirtualRows<K, T>({
             }}
           >
             {rows.map((item, i) => (
-              <div key={itemKey ? itemKey(item, first + i) : first + i} data-index={first + i}>
+              <div key={rowKey(items, itemKey, first + i)} data-index={first + i}>
                 {renderItem(item, first + i)}
               </div>
             ))}
