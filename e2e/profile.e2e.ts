@@ -153,6 +153,8 @@ describe.each<[Lang, boolean]>([
 describe("logout", () => {
   it("opens the login with no way back, empties storage, and the next start shows the walkthrough", async () => {
     const { page } = await openSettings("en", false);
+    // The start's own settings refresh has run to its end: what is asked for from here is the logout's.
+    await expect.poll(() => journey.pref("appModuleSettingsPref"), { timeout: 10_000 }).toBeTruthy();
     const requests: string[] = [];
     page.on("request", (r) => {
       if (new URL(r.url()).pathname.startsWith("/api/")) requests.push(r.url());
