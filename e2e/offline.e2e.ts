@@ -131,11 +131,11 @@ describe("the installable web app", () => {
     expect(await page.getByTestId("points-badge-count").textContent()).toBe(badge);
     expect(await page.getByTestId("card-view").first().getAttribute("data-loading")).toBe("false");
     expect(await violations(page)).toEqual([]);
-    // The cards' pictures too: the worker's copy (the WebP one the service sent it) answers the
-    // page's request, whatever Accept that request carries.
+    // The pictures too: the worker's copy (the WebP one the service sent it, or the PNG of one
+    // that has no copy) answers the page's request, whatever Accept that request carries.
     const pictures = await page.evaluate(() =>
       Promise.all(
-        ["/images/card_background_blue.png", "/images/app/splash_screen.png"].map(async (path) => {
+        ["/images/card_background_blue.png", "/images/app/icon-192.png"].map(async (path) => {
           const res = await fetch(path, { headers: { accept: "image/png" } });
           return [path, res.ok, res.headers.get("content-type"), (await res.blob()).size > 0];
         }),
@@ -143,7 +143,7 @@ describe("the installable web app", () => {
     );
     expect(pictures).toEqual([
       ["/images/card_background_blue.png", true, "image/webp", true],
-      ["/images/app/splash_screen.png", true, "image/png", true],
+      ["/images/app/icon-192.png", true, "image/png", true],
     ]);
 
     // Nothing of the service is in the worker's caches.

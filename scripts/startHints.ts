@@ -313,8 +313,8 @@ export function startHints({ apiBaseUrl }: { apiBaseUrl: string | null }): Plugi
         for (const [target, { modules, pictures }] of Object.entries(TARGETS) as [Target, (typeof TARGETS)[Target]][]) {
           lists[target] = [...targetFiles(ctx.bundle, modules), ...pictures].map((file) => `${base}${file}`);
         }
-        // The text of every first screen is set in these: asked for now, the first layout has them.
-        const fonts = Object.keys(ctx.bundle).filter((file) => /roboto-latin-(400|500|700)-normal-[\w-]+\.woff2$/.test(file));
+        // The text of every first screen is set in it: asked for now, the first layout has it.
+        const fonts = Object.keys(ctx.bundle).filter((file) => /roboto-latin-wght-normal-[\w-]+\.woff2$/.test(file));
         return [
           ...fonts.map((file) => ({
             tag: "link",

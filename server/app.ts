@@ -8,7 +8,7 @@ import { DEFAULT_REFRESH_WINDOW_SECONDS, DEFAULT_TOKEN_TTL_SECONDS, type KavraEn
 import { makeUserResolver, type AppContext } from "./context";
 import { isBusyError, openDatabase } from "./db";
 import { HttpError, failure } from "./envelope";
-import { DATA_POLICY, PagePolicy, originOf } from "./headers";
+import { DATA_POLICY, PagePolicy, originOf, policyFor } from "./headers";
 import { FaultTable } from "./faults";
 import { redactText, redactUrl } from "./redact";
 import { prepareData } from "./programme";
@@ -167,7 +167,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     } else if (/^\/uploads(\/|$)/.test(path)) {
       reply.header("content-security-policy", DATA_POLICY);
     } else {
-      reply.header("content-security-policy", page.current());
+      reply.header("content-security-policy", policyFor(reply.getHeader("content-type"), page));
     }
   });
 

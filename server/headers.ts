@@ -48,12 +48,19 @@ function pagePolicy(scriptHashes: readonly string[], options: PagePolicyOptions)
 export class PagePolicy {
   private seen = "";
   private policy: string;
+  /**
+   * For a script's reply, which is the policy of a worker started from it: the same sources
+   * without the page's inline hashes, which mean nothing to a worker, in a header sent with every
+   * bundle of a start.
+   */
+  readonly forScripts: string;
 
   constructor(
     private readonly indexFile: string | undefined,
     private readonly options: PagePolicyOptions,
   ) {
     this.policy = pagePolicy([], options);
+    this.forScripts = this.policy;
   }
 
   current(): string {
@@ -82,4 +89,20 @@ export function originOf(address: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Replies that are never a page nor a worker: whatever policy they carry is not applied. */
+const PASSIVE_TYPE = /^(text\/css|font\/|image\/|application\/(wasm|json|manifest\+json))\b/;
+const SCRIPT_TYPE = /^(application|text)\/javascript\b/;
+
+/**
+ * The policy for one of our files by what it is. Pictures, fonts, styles and data get the short
+ * one that loads nothing; a reply whose type is not known (a 304 among them, which would update a
+ * page's stored headers) keeps the page's.
+ */
+export function policyFor(contentType: unknown, page: PagePolicy): string {
+  const type = typeof contentType === "string" ? contentType.toLowerCase() : "";
+  if (PASSIVE_TYPE.test(type)) return DATA_POLICY;
+  if (SCRIPT_TYPE.test(type)) return page.forScripts;
+  return page.current();
 }

@@ -48,6 +48,8 @@ beforeAll(async () => {
   writeFileSync(join(clientDir, "assets", "app-1234.js"), "console.log(1)");
   writeFileSync(join(clientDir, "assets", "app-1234.js.map"), '{"version":3,"sources":["src/main.tsx"]}');
   writeFileSync(join(clientDir, "assets", "big-5678.js"), BIG_SCRIPT);
+  writeFileSync(join(clientDir, "assets", "look-1234.css"), "body { margin: 0 }");
+  writeFileSync(join(clientDir, "assets", "face-1234.woff2"), Buffer.alloc(64, 3));
   // As the build leaves a bundle: with its brotli and gzip copies beside it.
   writeFileSync(join(clientDir, "assets", "built-9012.js"), BIG_SCRIPT);
   writeFileSync(join(clientDir, "assets", "built-9012.js.br"), brotliCompressSync(BIG_SCRIPT));
@@ -193,13 +195,18 @@ describe("caching and compression", () => {
 
 describe("security headers", () => {
   it("give the page a policy of our own origin, with the hash of its inline script, and follow a changed page", async () => {
-    for (const path of ["/", "/redeem", "/assets/app-1234.js"]) {
+    // A script's reply is a worker's policy: the page's inline hashes have no place in it.
+    for (const [path, inline] of [
+      ["/", [sha256(THEME_SCRIPT)]],
+      ["/redeem", [sha256(THEME_SCRIPT)]],
+      ["/assets/app-1234.js", []],
+    ] as const) {
       const res = await fetch(server.url + path);
       expect(res.headers.get("x-content-type-options")).toBe("nosniff");
       expect(res.headers.get("referrer-policy")).toBe("no-referrer");
       expect(directives(res.headers.get("content-security-policy"))).toEqual({
         "default-src": ["'self'"],
-        "script-src": ["'self'", "'wasm-unsafe-eval'", sha256(THEME_SCRIPT)],
+        "script-src": ["'self'", "'wasm-unsafe-eval'", ...inline],
         "style-src": ["'self'", "'unsafe-inline'"],
         "img-src": ["'self'", "data:", "blob:", "https:"],
         "media-src": ["'self'", "blob:", "mediastream:"],
@@ -218,6 +225,25 @@ describe("security headers", () => {
       expect(policy["script-src"]).toEqual(["'self'", "'wasm-unsafe-eval'", sha256(changed)]);
     } finally {
       writeFileSync(join(clientDir, "index.html"), page(THEME_SCRIPT));
+    }
+  });
+
+  it("give pictures, fonts, styles and data of the client the policy that loads nothing", async () => {
+    for (const path of [
+      "/images/pic.png",
+      "/animations/anim.json",
+      "/assets/decoder-5678.wasm",
+      "/assets/look-1234.css",
+      "/assets/face-1234.woff2",
+    ]) {
+      const res = await fetch(server.url + path);
+      await res.arrayBuffer();
+      expect([path, res.status, res.headers.get("content-security-policy")]).toEqual([
+        path,
+        200,
+        "default-src 'none'; frame-ancestors 'none'",
+      ]);
+      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
     }
   });
 

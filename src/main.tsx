@@ -1,6 +1,4 @@
-import "@fontsource/roboto/latin-400.css";
-import "@fontsource/roboto/latin-500.css";
-import "@fontsource/roboto/latin-700.css";
+import "./base/fonts.css";
 import "./base/theme.css";
 import { createRoot } from "react-dom/client";
 import { appStore } from "./base/appStore";
