@@ -59,8 +59,8 @@ export class PagePolicy {
     private readonly indexFile: string | undefined,
     private readonly options: PagePolicyOptions,
   ) {
-    this.policy = pagePolicy([], options);
-    this.forScripts = this.policy;
+    this.forScripts = pagePolicy([], options);
+    this.policy = this.forScripts;
   }
 
   current(): string {
