@@ -8,9 +8,10 @@
 // (the textured card faces). The smaller copy that stays within a few levels of every visible pixel
 // is kept, where it is much smaller than the PNG; the icons the system itself fetches (home screen,
 // install) keep their PNG.
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import sharp, { type WebpOptions } from "sharp";
+import { filesUnder } from "./precompress.ts";
 
 const ROOT = join(import.meta.dirname, "..");
 const PICTURES_DIR = join(ROOT, "assets");
@@ -26,17 +27,10 @@ const MAX_ERROR = 8;
 /** Kept only when at most this share of the PNG. */
 const MAX_SHARE = 0.8;
 
-function pngsUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return pngsUnder(path);
-    return entry.name.endsWith(".png") ? [path] : [];
-  });
-}
-
 /** The pictures the page draws, by their path under assets/ ("images/logo_bg.png"). */
 function drawnPictures(): string[] {
-  return pngsUnder(join(PICTURES_DIR, "images"))
+  return filesUnder(join(PICTURES_DIR, "images"))
+    .filter((file) => file.endsWith(".png"))
     .map((file) => relative(PICTURES_DIR, file).split("\\").join("/"))
     .filter((path) => !SYSTEM_ICONS.test(path))
     .sort();

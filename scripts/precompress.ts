@@ -13,7 +13,8 @@ const LEFT_TO_THE_SERVICE = new Set(["index.html", "sw.js"]);
 /** Below this a reply is sent as it is (the service's own threshold). */
 const MIN_BYTES = 1024;
 
-function filesUnder(dir: string): string[] {
+/** Every file under `dir`, at any depth. */
+export function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     return entry.isDirectory() ? filesUnder(path) : [path];

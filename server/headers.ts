@@ -70,7 +70,7 @@ export class PagePolicy {
       const stat = statSync(this.indexFile);
       stamp = `${stat.mtimeMs}:${stat.size}`;
     } catch {
-      return pagePolicy([], this.options);
+      return this.forScripts;
     }
     if (stamp !== this.seen) {
       this.policy = pagePolicy(inlineScriptHashes(readFileSync(this.indexFile, "utf8")), this.options);

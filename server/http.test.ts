@@ -24,7 +24,6 @@ const directives = (header: string | null) =>
       return [name, sources];
     }),
   );
-/** A GET with a Host header of our choosing (fetch will not send one). */
 /**
  * A GET of `path` exactly as given (fetch() and URL would tidy a ".." away), with exactly these
  * headers: a Host of its own, a validator, an Accept.
