@@ -11,7 +11,7 @@ import {
   type RequestText,
 } from "./failures";
 import { showToastMessage } from "./toast";
-import { renewAfter401 } from "./renewal";
+import { renewAfter401, renewalMark } from "./renewal";
 import { apiBaseUrl, buildHeaders, exchange, isNetworkAvailable, type Call, type HttpResponse } from "./transport";
 
 // The one path to the service: the exchange itself (transport.ts), one renewal after a 401
@@ -40,10 +40,11 @@ async function send(call: Call, isRetry: boolean): Promise<HttpResponse> {
   // A GET that fails ends in "Please try again" with a toast of it; a POST in "Something went wrong", without.
   const text: RequestText = call.method === "POST" ? SOMETHING_WENT_WRONG : PLEASE_TRY_AGAIN;
   try {
+    const sentAt = renewalMark();
     const { response, sentWith } = await exchange(call, text, !isRetry);
     if (response.status !== 401 || isRetry) return response;
     // One renewal for every request that met the 401; the retry picks the new token up through buildHeaders.
-    const renewal = await renewAfter401(sentWith);
+    const renewal = await renewAfter401(sentWith, sentAt);
     if (renewal.kind === "ended") throw new SessionEnded(text);
     if (renewal.kind === "failed") throw renewal.error;
     return await send(call, true);

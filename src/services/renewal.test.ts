@@ -63,6 +63,30 @@ describe("only a refusal ends a session", () => {
     expect(renewals()).toBe(2);
   });
 
+  it("a request still out while the renewal failed shares that failure; only one sent after it asks again", async () => {
+    const app = await signedIn();
+    let renewalFailed!: () => void;
+    const failed = new Promise<void>((resolve) => (renewalFailed = resolve));
+    stub.on("auth/refresh", () => {
+      setTimeout(renewalFailed, 50);
+      return { drop: true };
+    });
+    // Sent with the same token as the balance, its 401 comes only once the renewal has failed.
+    stub.on("wallet/user-wallet-cards", async () => {
+      await failed;
+      return { status: 401, json: envelope("expired", 401) };
+    });
+    const [balance, cards] = await Promise.allSettled([getRequest("wallet/balance"), getRequest("wallet/user-wallet-cards")]);
+    expect([balance.status, cards.status]).toEqual(["rejected", "rejected"]);
+    expect((cards as PromiseRejectedResult).reason).toBeInstanceOf(ConnectionFailed);
+    expect(renewals()).toBe(1);
+    expect(app.toastTexts().filter((text) => text === "Session expired, refreshing token...")).toHaveLength(1);
+
+    stub.on("auth/refresh", { json: envelope({ token: "new-token" }) });
+    expect(await bodyOf(getRequest("wallet/balance"))).toBe("Bearer new-token");
+    expect(renewals()).toBe(2);
+  });
+
   it("offline during the renewal: the session is kept and the request says so", async () => {
     const app = await signedIn();
     stub.on("auth/refresh", () => {

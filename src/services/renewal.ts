@@ -53,42 +53,62 @@ function otherTabsToken(stored: string | undefined): AfterRenewal {
 }
 
 let flight: Promise<AfterRenewal> | undefined;
+/** How many renewals have ended so far: what a request reads before it is sent (`renewalMark`). */
+let renewalsEnded = 0;
+/** The renewal that failed last, for the requests that were already out with its token. */
+let lastFailure: { token: string; mark: number; outcome: AfterRenewal } | undefined;
+
+/** Read before a request is sent, and handed to `renewAfter401` should it meet a 401. */
+export function renewalMark(): number {
+  return renewalsEnded;
+}
 
 /**
- * After a 401 to a request sent with the token `sentWith`. Requests that meet a 401 together share
- * one renewal and its outcome; a request whose token was renewed while it was out is sent again
- * without another renewal, and so is one whose token another tab has renewed in storage. A refusal
- * ends the session once for all of them, unless another tab renewed meanwhile; a renewal that failed
+ * After a 401 to a request sent with the token `sentWith` when `renewalMark()` read `sentAt`.
+ * Requests that meet a 401 together share one renewal and its outcome; so do those that were out
+ * with the same token while a renewal failed, however quickly it failed, where only a request sent
+ * after it asks again. A request whose token was renewed while it was out is sent again without
+ * another renewal, and so is one whose token another tab has renewed in storage. A refusal ends
+ * the session once for all of them, unless another tab renewed meanwhile; a renewal that failed
  * otherwise keeps the session and fails them.
  */
-export function renewAfter401(sentWith: string): Promise<AfterRenewal> {
+export function renewAfter401(sentWith: string, sentAt: number): Promise<AfterRenewal> {
   if (flight) return flight;
   if (!hasSession()) return Promise.resolve(ENDED);
   if (preferences.readString(TOKEN_KEY) !== sentWith) return Promise.resolve(RENEWED);
+  if (lastFailure && lastFailure.token === sentWith && sentAt < lastFailure.mark) return Promise.resolve(lastFailure.outcome);
   flight = (async () => {
     try {
-      const before = await storedToken();
-      if (before !== sentWith) return otherTabsToken(before);
-      showToastMessage("Session expired, refreshing token...");
-      const renewal = await renewSession();
-      if (renewal.kind === "renewed") {
-        void preferences.writeValue(TOKEN_KEY, renewal.token);
-        return RENEWED;
-      }
-      if (renewal.kind === "failed") {
-        devLog(`AppStore Error fetching current token: ${errorMessage(renewal.error)}`);
-        return renewal;
-      }
-      devLog(`Token renewal refused: ${renewal.why}`);
-      // Another tab may have renewed first, which is why this tab's old token was refused.
-      const after = await storedToken();
-      if (after !== undefined && after !== sentWith) return otherTabsToken(after);
-      // A 401 says so, as any reply of that status does.
-      sessionLost(renewal.status === 401 ? "Session expired, please login again" : undefined);
-      return ENDED;
+      const outcome = await renewFor(sentWith);
+      renewalsEnded++;
+      lastFailure = outcome.kind === "failed" ? { token: sentWith, mark: renewalsEnded, outcome } : undefined;
+      return outcome;
     } finally {
       flight = undefined;
     }
   })();
   return flight;
+}
+
+/** One renewal for the token `sentWith`, and what it leaves the requests that met the 401. */
+async function renewFor(sentWith: string): Promise<AfterRenewal> {
+  const before = await storedToken();
+  if (before !== sentWith) return otherTabsToken(before);
+  showToastMessage("Session expired, refreshing token...");
+  const renewal = await renewSession();
+  if (renewal.kind === "renewed") {
+    void preferences.writeValue(TOKEN_KEY, renewal.token);
+    return RENEWED;
+  }
+  if (renewal.kind === "failed") {
+    devLog(`AppStore Error fetching current token: ${errorMessage(renewal.error)}`);
+    return renewal;
+  }
+  devLog(`Token renewal refused: ${renewal.why}`);
+  // Another tab may have renewed first, which is why this tab's old token was refused.
+  const after = await storedToken();
+  if (after !== undefined && after !== sentWith) return otherTabsToken(after);
+  // A 401 says so, as any reply of that status does.
+  sessionLost(renewal.status === 401 ? "Session expired, please login again" : undefined);
+  return ENDED;
 }
