@@ -6,7 +6,8 @@
 //   - the transactions with a 150 ms round trip per page: how often, and for how much of the
 //     scroll, the user sees the end of the loaded rows while more exist;
 //   - 2,000 cards with distinct logos (larger than a logo is ever drawn), one pass down the loyalty
-//     list: the renderer's memory after the pass and after leaving the list, beside its start;
+//     list: the renderer's memory after the pass and after leaving the list, beside its start, in a
+//     browser without DevTools' network tracking (bench-cdp.ts), which would hold a copy of every logo;
 //   - a cold signed-in start's bytes on the wire against their size unpacked, and what a second
 //     (warm) start asks the network for among pictures, animations and logos.
 //
@@ -26,6 +27,7 @@ import {
   type SignedInUser,
 } from "../e2e/harness";
 import { drawBadge } from "../server/png";
+import { launchOverPipe, openPage, type PipeBrowser } from "./bench-cdp";
 
 export const GOAL = {
   /** Dropped frames while scrolling, against the plain page's. */
@@ -229,10 +231,8 @@ async function transactionsScroll(baseUrl: string, user: SignedInUser): Promise<
 }
 
 /** The resident memory of every renderer process of the browser, in bytes. */
-async function rendererMemory(browser: Browser): Promise<number> {
-  const cdp = await browser.newBrowserCDPSession();
-  const { processInfo } = (await cdp.send("SystemInfo.getProcessInfo")) as { processInfo: { type: string; id: number }[] };
-  await cdp.detach();
+async function rendererMemory(browser: PipeBrowser): Promise<number> {
+  const { processInfo } = (await browser.send("SystemInfo.getProcessInfo")) as { processInfo: { type: string; id: number }[] };
   let total = 0;
   for (const p of processInfo.filter((info) => info.type === "renderer")) {
     try {
@@ -254,66 +254,112 @@ interface LogoMemory {
   jsHeapMb: number;
 }
 
-/** One pass down a loyalty list of 2,000 cards, each with a logo of its own. */
+/** Down the loyalty list a screen at a time, each time until the logos in view are drawn. */
+async function passDownTheList(): Promise<void> {
+  const scroller = document.querySelector<HTMLElement>('[data-testid="loyalty-screen"]')!;
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  for (let guard = 0; guard < 5000; guard++) {
+    const before = scroller.scrollTop;
+    scroller.scrollTop = before + scroller.clientHeight;
+    await frame();
+    for (let wait = 0; wait < 40; wait++) {
+      const pictures = [...document.querySelectorAll<HTMLImageElement>('[data-testid="wallet-card-tile"] img')];
+      if (pictures.length > 0 && pictures.every((img) => img.complete)) break;
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    if (scroller.scrollTop === before) break;
+  }
+}
+
+/**
+ * One pass down a loyalty list of 2,000 cards, each with a logo of its own, in a browser without
+ * DevTools' network tracking (bench-cdp.ts). The start is read once the app's worker has installed,
+ * so that its precaching does not count as the list's.
+ */
 async function logoMemory(baseUrl: string, user: SignedInUser): Promise<LogoMemory> {
-  const browser = await launch();
+  const browser = launchOverPipe(findChromium(), CHROMIUM_ARGS);
   // A logo four times larger than the largest drawn one, of a few kilobytes, as merchants upload them.
-  const logo = drawBadge("KL", "#3366AA", 512);
+  const logo = drawBadge("KL", "#3366AA", 512).toString("base64");
   let served = 0;
   try {
-    const context = await signedInContext(browser, baseUrl, user);
+    const page = await openPage(browser);
+    await page.send("Emulation.setDeviceMetricsOverride", { width: 360, height: 690, deviceScaleFactor: 1, mobile: false });
+    const entries = { ...sessionEntries(user), ...appearanceEntries({ language: "en", launchCount: 5 }) };
+    await page.send("Page.addScriptToEvaluateOnNewDocument", {
+      source: `globalThis.__name = (f) => f; (${seedStorage.toString()})(${JSON.stringify(entries)});`,
+    });
     // Every card gets an address of its own, so each logo is downloaded and decoded on its own.
-    await context.route("**/api/V1/wallet/user-wallet-cards*", async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { data: { marketplace: { logo?: string } }[] };
-      body.data.forEach((card, i) => {
-        if (card.marketplace.logo) card.marketplace.logo = `${card.marketplace.logo}?distinct=${i}`;
-      });
-      await route.fulfill({ response, json: body });
+    browser.on(
+      "Fetch.requestPaused",
+      (event: { requestId: string; request: { url: string }; responseStatusCode?: number; responseHeaders?: unknown[] }, sessionId) => {
+        if (sessionId !== page.sessionId) return;
+        void (async () => {
+          if (event.responseStatusCode === undefined) {
+            served++;
+            await page.send("Fetch.fulfillRequest", {
+              requestId: event.requestId,
+              responseCode: 200,
+              responseHeaders: [
+                { name: "content-type", value: "image/png" },
+                { name: "cache-control", value: "no-store" },
+              ],
+              body: logo,
+            });
+            return;
+          }
+          const reply = (await page.send("Fetch.getResponseBody", { requestId: event.requestId })) as {
+            body: string;
+            base64Encoded: boolean;
+          };
+          const body = JSON.parse(reply.base64Encoded ? Buffer.from(reply.body, "base64").toString("utf8") : reply.body) as {
+            data: { marketplace: { logo?: string } }[];
+          };
+          body.data.forEach((card, i) => {
+            if (card.marketplace.logo) card.marketplace.logo = `${card.marketplace.logo}?distinct=${i}`;
+          });
+          await page.send("Fetch.fulfillRequest", {
+            requestId: event.requestId,
+            responseCode: event.responseStatusCode,
+            responseHeaders: event.responseHeaders,
+            body: Buffer.from(JSON.stringify(body)).toString("base64"),
+          });
+        })().catch((error: unknown) => console.error("request rewrite:", error));
+      },
+    );
+    await page.send("Fetch.enable", {
+      patterns: [
+        { urlPattern: "*/api/V1/wallet/user-wallet-cards*", requestStage: "Response" },
+        { urlPattern: "*/api/V1/media/merchants/*", requestStage: "Request" },
+      ],
     });
-    await context.route("**/api/V1/media/merchants/*", (route) => {
-      served++;
-      return route.fulfill({ contentType: "image/png", body: logo, headers: { "cache-control": "no-store" } });
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
     const settle = async () => {
-      for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
-      await page.waitForTimeout(1500);
+      for (let i = 0; i < 3; i++) await page.send("HeapProfiler.collectGarbage");
+      await new Promise((r) => setTimeout(r, 1500));
     };
-    await page.goto("/");
-    await page.locator('[data-testid="card-view"][data-loading="false"]').first().waitFor({ timeout: 120_000 });
+    const tap = (testId: string) => page.evaluate(`document.querySelector('[data-testid="${testId}"]').click()`);
+    await page.send("Page.navigate", { url: `${baseUrl}/` });
+    await page.waitFor('[data-testid="card-view"][data-loading="false"]');
+    await page.evaluate("navigator.serviceWorker.ready.then(() => undefined)");
     await settle();
     const start = await rendererMemory(browser);
-    await page.getByTestId("tab-transactions").click();
-    await page.getByTestId("wallet-card-tile").first().waitFor({ timeout: 120_000 });
-    // Down the list a screen at a time, each time until the logos in view are drawn.
-    await page.evaluate(async () => {
-      const scroller = document.querySelector<HTMLElement>('[data-testid="loyalty-screen"]')!;
-      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      for (let guard = 0; guard < 5000; guard++) {
-        const before = scroller.scrollTop;
-        scroller.scrollTop = before + scroller.clientHeight;
-        await frame();
-        for (let wait = 0; wait < 40; wait++) {
-          const pictures = [...document.querySelectorAll<HTMLImageElement>('[data-testid="wallet-card-tile"] img')];
-          if (pictures.length > 0 && pictures.every((img) => img.complete)) break;
-          await new Promise((r) => setTimeout(r, 25));
-        }
-        if (scroller.scrollTop === before) break;
-      }
-    });
+    await tap("tab-transactions");
+    await page.waitFor('[data-testid="wallet-card-tile"]');
+    await page.evaluate(`(${passDownTheList.toString()})()`);
     await settle();
     const afterPass = await rendererMemory(browser);
-    await page.getByTestId("tab-wallet").click();
-    await page.locator('[data-testid="card-view"][data-loading="false"]').first().waitFor();
+    await tap("tab-wallet");
+    await page.waitFor('[data-testid="card-view"][data-loading="false"]');
     await settle();
     const afterLeaving = await rendererMemory(browser);
     const mb = (n: number) => n / 1048576;
-    await cdp.send("Performance.enable");
-    const { metrics } = await cdp.send("Performance.getMetrics");
-    const heap = metrics.find((x) => x.name === "JSHeapUsedSize")?.value ?? 0;
-    return { startMb: mb(start), afterPassMb: mb(afterPass), afterLeavingMb: mb(afterLeaving), logosLoaded: served, jsHeapMb: mb(heap) };
+    const { usedSize } = (await page.send("Runtime.getHeapUsage")) as { usedSize: number };
+    return {
+      startMb: mb(start),
+      afterPassMb: mb(afterPass),
+      afterLeavingMb: mb(afterLeaving),
+      logosLoaded: served,
+      jsHeapMb: mb(usedSize),
+    };
   } finally {
     await browser.close();
   }

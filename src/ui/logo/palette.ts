@@ -116,6 +116,8 @@ export async function paletteOfPixels(pixels: LogoPixels): Promise<LogoPalette> 
 /** The longer side a logo is scaled to before its colours are counted. */
 const SAMPLE_SIDE = 100;
 
+let sampleCanvas: HTMLCanvasElement | undefined;
+
 /** Draws a decoded picture small and reads its pixels. */
 export function pixelsOfImage(image: HTMLImageElement | ImageBitmap): LogoPixels {
   const naturalWidth = "naturalWidth" in image ? image.naturalWidth || image.width : image.width;
@@ -123,7 +125,10 @@ export function pixelsOfImage(image: HTMLImageElement | ImageBitmap): LogoPixels
   const scale = Math.min(1, SAMPLE_SIDE / Math.max(naturalWidth, naturalHeight, 1));
   const width = Math.max(1, Math.round(naturalWidth * scale));
   const height = Math.max(1, Math.round(naturalHeight * scale));
-  const canvas = document.createElement("canvas");
+  // One canvas for every logo: a canvas each, thousands over a long list, stayed in the renderer's
+  // memory until collected.
+  sampleCanvas ??= document.createElement("canvas");
+  const canvas = sampleCanvas;
   canvas.width = width;
   canvas.height = height;
   const context = canvas.getContext("2d", { willReadFrequently: true });
