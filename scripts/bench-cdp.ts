@@ -71,9 +71,12 @@ export function launchOverPipe(executable: string, args: readonly string[]): Pip
       handlers.set(method, [...(handlers.get(method) ?? []), handler]);
     },
     async close() {
-      child.kill();
+      // Asked to close, the browser ends its own processes before it exits.
+      input.write(`${JSON.stringify({ id: nextId++, method: "Browser.close", params: {} })}\0`);
+      const killer = setTimeout(() => child.kill("SIGKILL"), 5000);
       await exited;
-      rmSync(profile, { recursive: true, force: true });
+      clearTimeout(killer);
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }
