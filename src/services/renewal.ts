@@ -55,8 +55,11 @@ function otherTabsToken(stored: string | undefined): AfterRenewal {
 let flight: Promise<AfterRenewal> | undefined;
 /** How many renewals have ended so far: what a request reads before it is sent (`renewalMark`). */
 let renewalsEnded = 0;
-/** The renewal that failed last, for the requests that were already out with its token. */
-let lastFailure: { token: string; mark: number; outcome: AfterRenewal } | undefined;
+/**
+ * The last renewal to end, when it failed, for the requests that were already out with its token;
+ * any renewal that ends otherwise clears it.
+ */
+let lastFailure: { token: string; outcome: AfterRenewal } | undefined;
 
 /** Read before a request is sent, and handed to `renewAfter401` should it meet a 401. */
 export function renewalMark(): number {
@@ -76,12 +79,12 @@ export function renewAfter401(sentWith: string, sentAt: number): Promise<AfterRe
   if (flight) return flight;
   if (!hasSession()) return Promise.resolve(ENDED);
   if (preferences.readString(TOKEN_KEY) !== sentWith) return Promise.resolve(RENEWED);
-  if (lastFailure && lastFailure.token === sentWith && sentAt < lastFailure.mark) return Promise.resolve(lastFailure.outcome);
+  if (lastFailure && lastFailure.token === sentWith && sentAt < renewalsEnded) return Promise.resolve(lastFailure.outcome);
   flight = (async () => {
     try {
       const outcome = await renewFor(sentWith);
       renewalsEnded++;
-      lastFailure = outcome.kind === "failed" ? { token: sentWith, mark: renewalsEnded, outcome } : undefined;
+      lastFailure = outcome.kind === "failed" ? { token: sentWith, outcome } : undefined;
       return outcome;
     } finally {
       flight = undefined;
