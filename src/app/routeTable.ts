@@ -16,7 +16,16 @@ export const routeTable: RouteTable = {
     presentation: "sheet",
     load: async () => (await import("../auth/NumberConfirmationSheet")).NumberConfirmationSheet,
   },
-  mainShell: { load: async () => (await import("./MainShell")).MainShell, transition: "none" },
+  mainShell: {
+    // With its first tab: a shell drawn before the Wallet tab's code had come would show an empty
+    // tab, and React holds back the content that follows a shown fallback for a moment.
+    load: async () => {
+      const shell = await import("./MainShell");
+      await shell.preloadShellTab("wallet").catch(() => undefined);
+      return shell.MainShell;
+    },
+    transition: "none",
+  },
   walletTab: { load: async () => (await import("../wallet/HomeDashboardScreen")).HomeDashboardScreen },
   transactionsTab: { load: async () => (await import("../wallet/LoyaltyScreen")).LoyaltyScreen },
   settingsTab: { load: async () => (await import("../profile/ProfileSettingsScreen")).ProfileSettingsScreen },

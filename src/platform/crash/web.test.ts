@@ -69,6 +69,23 @@ describe("web crash reporting", () => {
     expect(JSON.parse(beaconBody(report({ message: "m".repeat(40_000) }))).message).toHaveLength(2000);
   });
 
+  it("switching collection on does not wait for the reports kept from before, which go out once they are read", async () => {
+    let read!: (kept: { id: IDBValidKey; body: string }[]) => void;
+    const removed: IDBValidKey[] = [];
+    setReportQueue({
+      add: async () => undefined,
+      all: () => new Promise((resolve) => (read = resolve)),
+      remove: async (id) => void removed.push(id),
+    });
+    const sent: string[] = [];
+    vi.stubGlobal("navigator", { onLine: true, sendBeacon: (_url: string, body: string) => sent.push(body) > 0 });
+    await webCrash.enableCollection({ endpoint: "https://crash.kavra.example/reports" });
+    expect(sent).toEqual([]);
+    read([{ id: 7, body: "kept one" }]);
+    await vi.waitFor(() => expect([sent, removed]).toEqual([["kept one"], [7]]));
+    await webCrash.enableCollection({ endpoint: "" });
+  });
+
   it("a report raised offline, or one the browser will not queue, is kept and sent once the network is back", async () => {
     const queue = memoryQueue();
     setReportQueue(queue);

@@ -127,7 +127,9 @@ export const webCrash = {
       listening = true;
       addEventListener("online", () => void sendKeptReports());
     }
-    await sendKeptReports();
+    // Not waited for: the start routes once collection is on, and opening IndexedDB on a fresh
+    // profile takes longer than drawing the first screen.
+    void sendKeptReports();
   },
   async recordFatal(report) {
     devLog(`${report.fatal ? "Fatal error" : "Error"} (${report.reason}): ${report.message}`);
