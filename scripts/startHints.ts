@@ -321,7 +321,10 @@ export function startHints({ apiBaseUrl }: { apiBaseUrl: string | null }): Plugi
             attrs: { rel: "preload", as: "font", type: "font/woff2", crossorigin: "", href: `${base}${file}` },
             injectTo: "head" as const,
           })),
-          { tag: "script", children: hintScript(lists, apiBaseUrl), injectTo: "head" },
+          // At the end of the body, after the splash's copy: under a slow CPU the script runs long
+          // enough that the parser yields after it, and the markup after it would wait behind the
+          // start bundle's download, and the first paint with it.
+          { tag: "script", children: hintScript(lists, apiBaseUrl), injectTo: "body" },
         ];
       },
     },
