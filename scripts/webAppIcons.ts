@@ -19,6 +19,9 @@ const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="
 const WEB_APP_ICONS = {
   // The app's own icon, a rounded square on a transparent ground.
   "icon-192.png": { picture: icon, size: 192 },
+  // The page's icon: a browser draws an SVG icon by building a document for it on the page's own
+  // thread, in the middle of the start; a small PNG is only decoded.
+  "favicon-32.png": { picture: icon, size: 32 },
   "icon-512.png": { picture: icon, size: 512 },
   // Full bleed, the glyph inside the central safe circle (radius 40 %) that every mask keeps.
   "icon-maskable-512.png": {
