@@ -7,7 +7,7 @@ import { platform, setPlatform } from "../src/platform";
 import { webSecrets } from "../src/platform/secureStorage/web";
 import { webStorage } from "../src/platform/storage/web";
 import { takeReplyAhead } from "../src/app/start/repliesAhead";
-import { expectedStartTarget } from "../src/app/start/startSequence";
+import { expectedStartTarget } from "../src/app/start/startTarget";
 import { apiBaseUrl, buildHeaders } from "../src/services/apiClient";
 import { buildConfig } from "../src/services/buildConfig";
 import { preferences, TOKEN_KEY } from "../src/services/preferenceStore";

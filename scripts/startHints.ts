@@ -20,7 +20,7 @@ import { PREFERENCE_PREFIX } from "../src/platform/storage/web.ts";
 import { storedText, TOKEN_KEY, type PrefKey } from "../src/services/preferenceKeys.ts";
 import { API_PATH, AUTHORIZATION, BEARER, JSON_HEADERS, NO_TOKEN } from "../src/services/requestShape.ts";
 import { REPLIES_AHEAD_GLOBAL } from "../src/app/start/repliesAhead.ts";
-import type { StartTarget } from "../src/app/start/startSequence.ts";
+import type { StartTarget } from "../src/app/start/startTarget.ts";
 import { cardBackgroundImages } from "../src/wallet/public/cardStyle.ts";
 import { BALANCE_PATH, CARDS_PATH } from "../src/wallet/walletPaths.ts";
 

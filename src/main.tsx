@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { appStore } from "./base/appStore";
 import { navigator } from "./base/navigation";
 import { ENTRY_ROUTES, installAppLinks } from "./app/start/appLinks";
+import { loadAhead } from "./app/start/loadAhead";
 import { RootApp } from "./app/RootApp";
 import { routeTable } from "./app/routeTable";
 import { installSessionHandling } from "./app/session";
@@ -28,9 +29,7 @@ async function main(): Promise<void> {
   if (!preferences.openNow()) await preferences.open();
   // The splash routes only after the services are up; where it will go is known now, so that code
   // and the first screen's requests start at once.
-  import("./app/start/loadAhead")
-    .then((start) => start.loadAhead())
-    .catch((error: unknown) => devLog(`Start: loading ahead failed: ${errorMessage(error)}`));
+  loadAhead();
   // The service start-up comes with the splash's code; asked for now, it is at hand after the first frame.
   const services = import("./app/start/startServices");
   services.catch(() => undefined);

@@ -1,5 +1,5 @@
 import { t } from "../base/appLanguage";
-import type { RouteTable } from "../base/navigation";
+import { navigator, type RouteTable } from "../base/navigation";
 
 /**
  * Every route of the app with its presentation and the code that draws it, loaded on first use; the
@@ -17,11 +17,10 @@ export const routeTable: RouteTable = {
     load: async () => (await import("../auth/NumberConfirmationSheet")).NumberConfirmationSheet,
   },
   mainShell: {
-    // With its first tab: a shell drawn before the Wallet tab's code had come would show an empty
-    // tab, and React holds back the content that follows a shown fallback for a moment.
+    // With its first tab, side by side: a shell drawn before the Wallet tab's code had come would
+    // show an empty tab, and React holds back the content that follows a shown fallback for a moment.
     load: async () => {
-      const shell = await import("./MainShell");
-      await shell.preloadShellTab("wallet").catch(() => undefined);
+      const [shell] = await Promise.all([import("./MainShell"), navigator.preload("walletTab").catch(() => undefined)]);
       return shell.MainShell;
     },
     transition: "none",

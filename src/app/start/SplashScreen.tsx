@@ -7,7 +7,8 @@ import { platform } from "../../platform";
 import { preferences } from "../../services/preferenceStore";
 import { ScreenBackground } from "../../ui/ScreenBackground";
 import { navigator } from "../../base/navigation";
-import { StartSequence, type StartTarget } from "./startSequence";
+import { StartSequence } from "./startSequence";
+import type { StartTarget } from "./startTarget";
 
 const MAKER_NAME = "KAVRA App Studio";
 const MAKER_ACCENT = color.creditAccent;

@@ -1,7 +1,9 @@
 import { devLog, errorMessage, loadNeedsAhead } from "../../platform";
-import { expectedStartTarget, type StartTarget } from "./startSequence";
+import { expectedStartTarget, type StartTarget } from "./startTarget";
 import { navigator } from "../../base/navigation";
-import { loadServicesAhead } from "./startServices";
+
+/** The needs the service start-up goes through (src/app/start/startServices.ts). */
+const SERVICE_NEEDS = ["push", "crash", "localNotifications"] as const;
 
 /**
  * What a start needs once it has routed, asked for as soon as it knows where it goes: the target's
@@ -9,13 +11,8 @@ import { loadServicesAhead } from "./startServices";
  * code loads: a signed-in start fetches no sign-in code, a signed-out one no wallet code.
  */
 const AHEAD: Record<StartTarget, () => Promise<unknown>[]> = {
-  shell: () => [
-    navigator.preload("mainShell"),
-    import("../MainShell").then((shell) => shell.preloadShellTab("wallet")),
-    // Beside the shell's code rather than after it.
-    import("../../wallet/HomeDashboardScreen"),
-    import("../../wallet/firstScreen").then((wallet) => wallet.requestHomeDashboardAhead()),
-  ],
+  // The shell's route loads its Wallet tab with it.
+  shell: () => [navigator.preload("mainShell"), import("../../wallet/firstScreen").then((wallet) => wallet.requestHomeDashboardAhead())],
   walkthrough: () => [navigator.preload("walkthrough")],
   login: () => [navigator.preload("login")],
 };
@@ -25,7 +22,8 @@ const AHEAD: Record<StartTarget, () => Promise<unknown>[]> = {
  * loads its code again.
  */
 export function loadAhead(target: StartTarget = expectedStartTarget()): void {
-  loadServicesAhead();
+  // The service start-up's steps follow one another; each would otherwise wait for its own code.
+  loadNeedsAhead(SERVICE_NEEDS);
   // The splash asks for the version and sets the system bars; every request asks for the connection.
   loadNeedsAhead(["app", "statusBar", "network"]);
   for (const load of AHEAD[target]()) {

@@ -5,7 +5,8 @@ import { firstScreenShown } from "../../base/startupPhase";
 import { preferences } from "../../services/preferenceStore";
 import { freshApp } from "../../test/appHarness";
 import { envelope, stubServiceForSuite } from "../../test/stubService";
-import { expectedStartTarget, StartSequence, type StartTarget } from "./startSequence";
+import { StartSequence } from "./startSequence";
+import { expectedStartTarget, type StartTarget } from "./startTarget";
 
 const stub = stubServiceForSuite();
 

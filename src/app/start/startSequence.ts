@@ -3,20 +3,7 @@ import { appStore } from "../../base/appStore";
 import { afterFirstScreen } from "../../base/startupPhase";
 import { servicesReady } from "./startServices";
 import { preferences } from "../../services/preferenceStore";
-
-export type StartTarget = "shell" | "walkthrough" | "login";
-
-/** A signed-in user goes to the shell whatever the count; the first counted launch sees the walkthrough. */
-export function chooseStartTarget(launchCount = preferences.readInt("appOpenCountPref")): StartTarget {
-  if (preferences.readBool("isLoggedInPref")) return "shell";
-  if (launchCount === 1) return "walkthrough";
-  return "login";
-}
-
-/** Where this start is going to route, known before it counts the launch: its code can load meanwhile. */
-export function expectedStartTarget(): StartTarget {
-  return chooseStartTarget(preferences.readInt("appOpenCountPref") + 1);
-}
+import { chooseStartTarget, type StartTarget } from "./startTarget";
 
 export interface StartSequenceHost {
   /** Whether the splash screen is still on screen. */

@@ -1,4 +1,4 @@
-import { devLog, loadNeedsAhead } from "../../platform";
+import { devLog } from "../../platform";
 import { initializePushPlatform, registerBackgroundHandler, setupCrashReporting, setupLocalNotifications } from "../../services/push";
 import { preferences } from "../../services/preferenceStore";
 import { appStore } from "../../base/appStore";
@@ -30,14 +30,6 @@ export async function startServices(): Promise<void> {
   } catch (error) {
     devLog(`App initialization error: ${String(error)}`);
   }
-}
-
-/**
- * Loads the code the service start-up goes through, all at once, before it runs: its steps follow
- * one another, and each would otherwise wait for its own code first.
- */
-export function loadServicesAhead(): void {
-  loadNeedsAhead(["push", "crash", "localNotifications"]);
 }
 
 /** Called once the first frame is on screen. */
