@@ -4,6 +4,7 @@ import { NavigatorView } from "../app/NavigatorView";
 import { routeTable } from "../app/routeTable";
 import { EnglishLanguage, setAppLanguage } from "../base/appLanguage";
 import { navigator, type RouteTable } from "../base/navigation";
+import { platform } from "../platform";
 import { freshApp } from "../test/appHarness";
 
 // jsdom plays no video: frames are "there" as soon as the stream is attached.
@@ -70,6 +71,22 @@ describe("QrScannerScreen", () => {
     expect(await result).toBe("from a photo");
     // The photo is read as it was taken, not the copy shrunk for sending.
     expect(state.pickRequests).toEqual(Array(3).fill({ quality: 90, original: true }));
+  });
+
+  it("the photo button someone has focused while the camera starts keeps the focus when the camera fails", async () => {
+    let refuse!: () => void;
+    const refused = new Promise<void>((resolve) => (refuse = resolve));
+    await openScanner(() => {
+      platform().camera.openStream = async () => {
+        await refused;
+        throw new DOMException("Permission denied", "NotAllowedError");
+      };
+    });
+    const button = screen.getByTestId("scan-photo-button");
+    button.focus();
+    refuse();
+    await screen.findByTestId("camera-problem");
+    expect([screen.getByTestId("scan-photo-button"), document.activeElement]).toEqual([button, button]);
   });
 
   it.each([

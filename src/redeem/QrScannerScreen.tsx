@@ -133,29 +133,32 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
         </div>
         <div className="rd-camera" data-testid="camera-view">
           <video ref={videoRef} data-testid="camera-video" muted playsInline hidden={camera.kind === "problem"} />
-          {camera.kind === "problem" ? (
-            <div className="rd-camera__message" role="alert" data-testid="camera-problem" data-problem={camera.problem}>
-              <p style={{ margin: 0 }}>{problemText(camera.problem)}</p>
-              {camera.problem === "failed" && (
-                <button type="button" className="rd-photo-button" data-testid="camera-retry" onClick={() => setAttempt((n) => n + 1)}>
-                  {t("Try again", "حاول مرة أخرى")}
-                </button>
-              )}
-              {photoButton}
-            </div>
-          ) : (
-            <>
-              <div className="rd-camera__guide" aria-hidden="true" />
-              <div className="rd-camera__bottom">
-                <div data-testid="camera-hint" style={{ fontSize: sp(14), marginBottom: h(4) }}>
-                  {camera.kind === "starting"
-                    ? t("Starting the camera…", "جارٍ تشغيل الكاميرا…")
-                    : t("Point the camera at the merchant's QR code", "وجّه الكاميرا نحو رمز QR الخاص بالتاجر")}
-                </div>
-                {photoButton}
+          {camera.kind !== "problem" && <div className="rd-camera__guide" aria-hidden="true" />}
+          {/* One element in every state, with the photo button in the same place in it: the button
+              someone has already focused keeps the focus when the camera fails to start. */}
+          <div
+            className={camera.kind === "problem" ? "rd-camera__message" : "rd-camera__bottom"}
+            data-testid={camera.kind === "problem" ? "camera-problem" : undefined}
+            data-problem={camera.kind === "problem" ? camera.problem : undefined}
+          >
+            {camera.kind === "problem" ? (
+              <p role="alert" style={{ margin: 0 }}>
+                {problemText(camera.problem)}
+              </p>
+            ) : (
+              <div data-testid="camera-hint" style={{ fontSize: sp(14), marginBottom: h(4) }}>
+                {camera.kind === "starting"
+                  ? t("Starting the camera…", "جارٍ تشغيل الكاميرا…")
+                  : t("Point the camera at the merchant's QR code", "وجّه الكاميرا نحو رمز QR الخاص بالتاجر")}
               </div>
-            </>
-          )}
+            )}
+            {camera.kind === "problem" && camera.problem === "failed" && (
+              <button type="button" className="rd-photo-button" data-testid="camera-retry" onClick={() => setAttempt((n) => n + 1)}>
+                {t("Try again", "حاول مرة أخرى")}
+              </button>
+            )}
+            {photoButton}
+          </div>
         </div>
       </div>
     </ScreenBackground>
