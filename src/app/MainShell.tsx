@@ -18,8 +18,8 @@ const TAB_ROUTES = {
 
 export type ShellTab = keyof typeof TAB_ROUTES;
 
-/** Loads a tab's code ahead: a signed-in start does so for the Wallet tab beside the shell's own code. */
-export function preloadShellTab(tab: ShellTab): Promise<void> {
+/** Loads a tab's code ahead of its first showing (the shell's route loads the Wallet tab's with its own). */
+function preloadShellTab(tab: ShellTab): Promise<void> {
   return navigator.preload(TAB_ROUTES[tab]);
 }
 
