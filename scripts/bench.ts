@@ -288,38 +288,61 @@ async function mostInDom(page: Page, scrollerSelector: string, itemSelector: str
 }
 
 /** A user with many cards: cards kept in the DOM on both lists, and five switches to the Wallet tab. */
-async function measureManyCards(baseUrl: string, seed: Record<string, string>, firstCard: string): Promise<ManyCardsRun> {
+/** A signed-in page of one account, at its Wallet tab, that switches tabs on demand. */
+interface ManyCardsSession {
+  run: ManyCardsRun;
+  /** Transactions tab, then back to Wallet: the switch's time and INP go into `run`. */
+  switchOnce(): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function openManyCards(baseUrl: string, seed: Record<string, string>, firstCard: string): Promise<ManyCardsSession> {
   const browser = await launch();
+  const page = await coldPage(browser, baseUrl, seed, startMarks(firstCard));
+  const marks = markWatch(page);
+  await page.goto("/");
+  await marks.wait("cards", 120_000);
+  await page.waitForTimeout(1000);
+  const run: ManyCardsRun = {
+    homeDomCards: await mostInDom(page, '[data-testid="home-dashboard"]', '[data-testid="card-view"]'),
+    loyaltyDomCards: 0,
+    switchMs: [],
+    switchInp: [],
+  };
+  const switchOnce = async () => {
+    marks.forget("loyalty");
+    await page.evaluate(() => window.__kavraProbe!.arm({ name: "loyalty", selector: '[data-testid="wallet-card-tile"]' }));
+    await page.getByTestId("tab-transactions").click();
+    await marks.wait("loyalty", 120_000);
+    await page.waitForTimeout(300);
+    if (run.switchMs.length === 0)
+      run.loyaltyDomCards = await mostInDom(page, '[data-testid="loyalty-screen"]', '[data-testid="wallet-card-tile"]');
+    marks.forget("wallet");
+    await page.evaluate((spec) => window.__kavraProbe!.arm(spec), { name: "wallet", selector: REAL_CARD, text: firstCard });
+    await page.getByTestId("tab-wallet").click();
+    await marks.wait("wallet", 120_000);
+    await page.waitForTimeout(300);
+    const probe = await page.evaluate(readProbe);
+    const pressed = probe.pointerDowns[probe.pointerDowns.length - 1]!;
+    run.switchMs.push(probe.marks.wallet! - pressed);
+    run.switchInp.push(interactionLatency(probe, pressed));
+  };
+  return { run, switchOnce, close: () => browser.close() };
+}
+
+/**
+ * Both accounts' switches, taken in turn (few, many, few, …) in two browsers open side by side: a
+ * machine that slows down part of the way through slows both alike, and the ratio stays the app's.
+ */
+async function measureManyCards(baseUrl: string, few: Account, many: Account): Promise<[ManyCardsRun, ManyCardsRun]> {
+  const sessions: ManyCardsSession[] = [];
   try {
-    const page = await coldPage(browser, baseUrl, seed, startMarks(firstCard));
-    const marks = markWatch(page);
-    await page.goto("/");
-    await marks.wait("cards", 120_000);
-    await page.waitForTimeout(1000);
-    const homeDomCards = await mostInDom(page, '[data-testid="home-dashboard"]', '[data-testid="card-view"]');
-    let loyaltyDomCards = 0;
-    const switchMs: number[] = [];
-    const switchInp: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      marks.forget("loyalty");
-      await page.evaluate(() => window.__kavraProbe!.arm({ name: "loyalty", selector: '[data-testid="wallet-card-tile"]' }));
-      await page.getByTestId("tab-transactions").click();
-      await marks.wait("loyalty", 120_000);
-      await page.waitForTimeout(300);
-      if (i === 0) loyaltyDomCards = await mostInDom(page, '[data-testid="loyalty-screen"]', '[data-testid="wallet-card-tile"]');
-      marks.forget("wallet");
-      await page.evaluate((spec) => window.__kavraProbe!.arm(spec), { name: "wallet", selector: REAL_CARD, text: firstCard });
-      await page.getByTestId("tab-wallet").click();
-      await marks.wait("wallet", 120_000);
-      await page.waitForTimeout(300);
-      const run = await page.evaluate(readProbe);
-      const pressed = run.pointerDowns[run.pointerDowns.length - 1]!;
-      switchMs.push(run.marks.wallet! - pressed);
-      switchInp.push(interactionLatency(run, pressed));
-    }
-    return { homeDomCards, loyaltyDomCards, switchMs, switchInp };
+    sessions.push(await openManyCards(baseUrl, few.seed, few.firstCard));
+    sessions.push(await openManyCards(baseUrl, many.seed, many.firstCard));
+    for (let i = 0; i < RUNS; i++) for (const session of sessions) await session.switchOnce();
+    return [sessions[0]!.run, sessions[1]!.run];
   } finally {
-    await browser.close();
+    await Promise.all(sessions.map((session) => session.close()));
   }
 }
 
@@ -452,9 +475,10 @@ async function startPart(baseUrl: string, { seed, firstCard }: Account, entry: {
 }
 
 async function manyCardsPart(baseUrl: string, few: Account, many: Account): Promise<void> {
-  const fewRun = await measureManyCards(baseUrl, few.seed, few.firstCard);
-  const manyRun = await measureManyCards(baseUrl, many.seed, many.firstCard);
-  console.log(`\nMany cards (same conditions; switch times are the median of ${RUNS} switches from the Transactions tab):`);
+  const [fewRun, manyRun] = await measureManyCards(baseUrl, few, many);
+  console.log(
+    `\nMany cards (same conditions; switch times are the median of ${RUNS} switches from the Transactions tab, the two accounts in turn):`,
+  );
   const fewSwitch = median(fewRun.switchMs);
   const manySwitch = median(manyRun.switchMs);
   for (const [label, run] of [
