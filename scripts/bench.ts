@@ -287,7 +287,6 @@ async function mostInDom(page: Page, scrollerSelector: string, itemSelector: str
   );
 }
 
-/** A user with many cards: cards kept in the DOM on both lists, and five switches to the Wallet tab. */
 /** A signed-in page of one account, at its Wallet tab, that switches tabs on demand. */
 interface ManyCardsSession {
   run: ManyCardsRun;
@@ -298,40 +297,47 @@ interface ManyCardsSession {
 
 async function openManyCards(baseUrl: string, seed: Record<string, string>, firstCard: string): Promise<ManyCardsSession> {
   const browser = await launch();
-  const page = await coldPage(browser, baseUrl, seed, startMarks(firstCard));
-  const marks = markWatch(page);
-  await page.goto("/");
-  await marks.wait("cards", 120_000);
-  await page.waitForTimeout(1000);
-  const run: ManyCardsRun = {
-    homeDomCards: await mostInDom(page, '[data-testid="home-dashboard"]', '[data-testid="card-view"]'),
-    loyaltyDomCards: 0,
-    switchMs: [],
-    switchInp: [],
-  };
-  const switchOnce = async () => {
-    marks.forget("loyalty");
-    await page.evaluate(() => window.__kavraProbe!.arm({ name: "loyalty", selector: '[data-testid="wallet-card-tile"]' }));
-    await page.getByTestId("tab-transactions").click();
-    await marks.wait("loyalty", 120_000);
-    await page.waitForTimeout(300);
-    if (run.switchMs.length === 0)
-      run.loyaltyDomCards = await mostInDom(page, '[data-testid="loyalty-screen"]', '[data-testid="wallet-card-tile"]');
-    marks.forget("wallet");
-    await page.evaluate((spec) => window.__kavraProbe!.arm(spec), { name: "wallet", selector: REAL_CARD, text: firstCard });
-    await page.getByTestId("tab-wallet").click();
-    await marks.wait("wallet", 120_000);
-    await page.waitForTimeout(300);
-    const probe = await page.evaluate(readProbe);
-    const pressed = probe.pointerDowns[probe.pointerDowns.length - 1]!;
-    run.switchMs.push(probe.marks.wallet! - pressed);
-    run.switchInp.push(interactionLatency(probe, pressed));
-  };
-  return { run, switchOnce, close: () => browser.close() };
+  try {
+    const page = await coldPage(browser, baseUrl, seed, startMarks(firstCard));
+    const marks = markWatch(page);
+    await page.goto("/");
+    await marks.wait("cards", 120_000);
+    await page.waitForTimeout(1000);
+    const run: ManyCardsRun = {
+      homeDomCards: await mostInDom(page, '[data-testid="home-dashboard"]', '[data-testid="card-view"]'),
+      loyaltyDomCards: 0,
+      switchMs: [],
+      switchInp: [],
+    };
+    const switchOnce = async () => {
+      marks.forget("loyalty");
+      await page.evaluate(() => window.__kavraProbe!.arm({ name: "loyalty", selector: '[data-testid="wallet-card-tile"]' }));
+      await page.getByTestId("tab-transactions").click();
+      await marks.wait("loyalty", 120_000);
+      await page.waitForTimeout(300);
+      if (run.switchMs.length === 0)
+        run.loyaltyDomCards = await mostInDom(page, '[data-testid="loyalty-screen"]', '[data-testid="wallet-card-tile"]');
+      marks.forget("wallet");
+      await page.evaluate((spec) => window.__kavraProbe!.arm(spec), { name: "wallet", selector: REAL_CARD, text: firstCard });
+      await page.getByTestId("tab-wallet").click();
+      await marks.wait("wallet", 120_000);
+      await page.waitForTimeout(300);
+      const probe = await page.evaluate(readProbe);
+      const pressed = probe.pointerDowns[probe.pointerDowns.length - 1]!;
+      run.switchMs.push(probe.marks.wallet! - pressed);
+      run.switchInp.push(interactionLatency(probe, pressed));
+    };
+    return { run, switchOnce, close: () => browser.close() };
+  } catch (error) {
+    // A session that never opened is closed here; an open one by its caller.
+    await browser.close();
+    throw error;
+  }
 }
 
 /**
- * Both accounts' switches, taken in turn (few, many, few, …) in two browsers open side by side: a
+ * A user with many cards against one with few: the cards each keeps in the DOM on both lists, and
+ * the Wallet tab's switches, taken in turn (few, many, few, …) in two browsers open side by side: a
  * machine that slows down part of the way through slows both alike, and the ratio stays the app's.
  */
 async function measureManyCards(baseUrl: string, few: Account, many: Account): Promise<[ManyCardsRun, ManyCardsRun]> {
