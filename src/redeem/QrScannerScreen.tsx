@@ -125,6 +125,7 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
     </>
   );
 
+  const problem = camera.kind === "problem" ? camera.problem : undefined;
   return (
     <ScreenBackground>
       <div data-testid="qr-scanner" data-camera={camera.kind} style={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
@@ -132,18 +133,18 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
           <SubScreenTitleBar title={t("Scan QR", "مسح QR")} testId="scanner-title" />
         </div>
         <div className="rd-camera" data-testid="camera-view">
-          <video ref={videoRef} data-testid="camera-video" muted playsInline hidden={camera.kind === "problem"} />
-          {camera.kind !== "problem" && <div className="rd-camera__guide" aria-hidden="true" />}
+          <video ref={videoRef} data-testid="camera-video" muted playsInline hidden={problem !== undefined} />
+          {!problem && <div className="rd-camera__guide" aria-hidden="true" />}
           {/* One element in every state, with the photo button in the same place in it: the button
               someone has already focused keeps the focus when the camera fails to start. */}
           <div
-            className={camera.kind === "problem" ? "rd-camera__message" : "rd-camera__bottom"}
-            data-testid={camera.kind === "problem" ? "camera-problem" : undefined}
-            data-problem={camera.kind === "problem" ? camera.problem : undefined}
+            className={problem ? "rd-camera__message" : "rd-camera__bottom"}
+            data-testid={problem ? "camera-problem" : undefined}
+            data-problem={problem}
           >
-            {camera.kind === "problem" ? (
+            {problem ? (
               <p role="alert" style={{ margin: 0 }}>
-                {problemText(camera.problem)}
+                {problemText(problem)}
               </p>
             ) : (
               <div data-testid="camera-hint" style={{ fontSize: sp(14), marginBottom: h(4) }}>
@@ -152,7 +153,7 @@ export const QrScannerScreen = observer(function QrScannerScreen() {
                   : t("Point the camera at the merchant's QR code", "وجّه الكاميرا نحو رمز QR الخاص بالتاجر")}
               </div>
             )}
-            {camera.kind === "problem" && camera.problem === "failed" && (
+            {problem === "failed" && (
               <button type="button" className="rd-photo-button" data-testid="camera-retry" onClick={() => setAttempt((n) => n + 1)}>
                 {t("Try again", "حاول مرة أخرى")}
               </button>
