@@ -30,13 +30,22 @@ async function main(): Promise<void> {
   // The splash routes only after the services are up; where it will go is known now, so that code
   // and the first screen's requests start at once.
   loadAhead();
-  // The service start-up comes with the splash's code; asked for now, it is at hand after the first frame.
-  const services = import("./app/start/startServices");
-  services.catch(() => undefined);
+  // The service start-up comes with the splash's code; asked for now, it is at hand with it.
+  const services = import("./app/start/startServices").catch(() => undefined);
   void appStore.toggleDarkMode(preferences.readBool("isDarkModeOnPref"));
   // The splash's own code: index.html has painted a copy of its first frame meanwhile. Should it
   // fail to load, the splash opens as a failed route that offers to load it again.
-  await navigator.preload("splash").catch(() => undefined);
+  const [start] = await Promise.all([services, navigator.preload("splash").catch(() => undefined)]);
+  // After the first frame: rAF fires before the paint, the task after it runs once it is done.
+  const firstFrame = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  // Set before the splash's first render, so that its routing waits for the start-up. Should its
+  // code have failed to load (the splash then shows as a failed route), it is asked for once more.
+  if (start) start.runStartServices(firstFrame);
+  else
+    void firstFrame
+      .then(() => import("./app/start/startServices"))
+      .then((later) => later.runStartServices())
+      .catch((error: unknown) => devLog(`App initialization error: ${errorMessage(error)}`));
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root");
   // Errors React reports outside the routes' own boundaries (those report what they catch).
@@ -47,16 +56,6 @@ async function main(): Promise<void> {
       reportUncaughtSoon(error, { reason: "recovered while drawing the app", information: componentLines(info.componentStack) }),
   }).render(<RootApp home="splash" routes={ENTRY_ROUTES} />);
   installAppLinks(ENTRY_ROUTES);
-  // After the first frame: rAF fires before the paint, the task after it runs once it is done.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      // Should its code have failed to load, it is asked for once more.
-      services
-        .catch(() => import("./app/start/startServices"))
-        .then((start) => start.runStartServices())
-        .catch((error: unknown) => devLog(`App initialization error: ${errorMessage(error)}`));
-    }, 0),
-  );
   // The worker's precache downloads the whole app: not while the first screen is loading.
   afterFirstScreen(registerAppWorker);
   // The code a tap needs at once (share, links, the picker) is fetched once the first screen is drawn.

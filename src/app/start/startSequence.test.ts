@@ -2,6 +2,7 @@ import { vi, describe, expect, it } from "vitest";
 import { resetServicesReady, runStartServices } from "./startServices";
 import { platform } from "../../platform";
 import { firstScreenShown } from "../../base/startupPhase";
+import { appStore } from "../../base/appStore";
 import { preferences } from "../../services/preferenceStore";
 import { freshApp } from "../../test/appHarness";
 import { envelope, stubServiceForSuite } from "../../test/stubService";
@@ -75,6 +76,23 @@ describe("start routing", () => {
     expect(events).toEqual(["start-up held", "start-up released", "version asked", "opened"]);
     expect(opened).toEqual(["walkthrough"]);
     await vi.waitFor(() => expect(stub.requests.map((r) => r.path)).toContain("settings/getAppSettings"));
+  });
+
+  it("a start-up set to run after the first frame is waited for: the target opens in the saved language", async () => {
+    await start({ isLoggedInPref: "b:true", appOpenCountPref: "i:3", selected_language_code: "s:en" });
+    let drawn!: () => void;
+    void runStartServices(new Promise<void>((r) => (drawn = r)));
+    const languages: string[] = [];
+    const { sequence, opened } = host({ open: async () => void languages.push(appStore.selectedLanguageCode) });
+    const run = sequence.run();
+    // The splash's routing can come before the first frame is done: it must not go on without the language.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(opened).toEqual([]);
+    expect(preferences.readInt("appOpenCountPref")).toBe(3);
+    drawn();
+    await run;
+    expect(opened).toEqual(["shell"]);
+    expect(languages).toEqual(["en"]);
   });
 
   it("a signed-in start refreshes the settings once the first screen has drawn its cards, not before", async () => {

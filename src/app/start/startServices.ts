@@ -5,7 +5,12 @@ import { appStore } from "../../base/appStore";
 
 let ready: Promise<void> | undefined;
 
-/** The running (or finished) service start-up; undefined until the first frame has been drawn. */
+/**
+ * The service start-up, from the moment the entry point has set it to run after the first frame
+ * until it has finished; undefined when nothing has. A reader never goes on before the saved
+ * language is applied: a splash that routed first would show its target in the wrong language and
+ * direction until the start-up caught up, which on a slow phone is a third of a second.
+ */
 export function servicesReady(): Promise<void> | undefined {
   return ready;
 }
@@ -32,9 +37,9 @@ export async function startServices(): Promise<void> {
   }
 }
 
-/** Called once the first frame is on screen. */
-export function runStartServices(): Promise<void> {
-  ready = startServices();
+/** Runs the start-up once `firstFrame` has resolved (at once without it); it is awaitable from now on. */
+export function runStartServices(firstFrame?: Promise<void>): Promise<void> {
+  ready = firstFrame ? firstFrame.then(startServices) : startServices();
   return ready;
 }
 
