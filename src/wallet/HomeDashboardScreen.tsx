@@ -7,13 +7,14 @@ import { h, sp, w } from "../base/canvas";
 import { color } from "../base/tokens";
 import { assetUrl } from "../ui/assets";
 import { FixedRowList } from "../ui/FixedRowList";
+import { logoAddress, logoBytes } from "../ui/logo/logoBytes";
 import { LottieAnimation } from "../ui/LottieAnimation";
 import { ScreenBackground } from "../ui/ScreenBackground";
 import "../ui/ui.css";
 import { CardView } from "./public/CardView";
 import { DashboardStore } from "./dashboardStore";
 import { globalWalletStore, walletEventBus } from "./public/globalWalletStore";
-import { placeholderWalletCards, type WalletCard } from "./public/records";
+import { hasLogo, placeholderWalletCards, type WalletCard } from "./public/records";
 import { navigator } from "../base/navigation";
 import { firstScreenShown } from "../base/startupPhase";
 import { combineStale } from "./public/keptWallet";
@@ -26,7 +27,9 @@ export function pointsBadgeText(points: number): string {
 
 /** The Wallet tab: the points badge, the programme logo, the bell and the user's cards. */
 export const HomeDashboardScreen = observer(function HomeDashboardScreen() {
-  const [store] = useState(() => new DashboardStore());
+  // The first screenful's logos, started as the cards come in.
+  const firstLogos = useRef<Promise<unknown>>(Promise.resolve());
+  const [store] = useState(() => new DashboardStore(undefined, (cards) => (firstLogos.current = startFirstLogos(cards))));
   const scrollRef = useRef<HTMLDivElement>(null);
 
   // Before the first paint: when the replies asked for ahead are in, that paint already has the cards.
@@ -35,8 +38,9 @@ export const HomeDashboardScreen = observer(function HomeDashboardScreen() {
     store
       .getWalletCards()
       .catch(reportUnexpected)
-      // The frame that draws the cards comes first; then work waiting for the first screen may run.
-      .finally(() => requestAnimationFrame(firstScreenShown));
+      // The frame that draws the cards and their logos comes first; then work waiting for the first
+      // screen may run (the other tabs' code, the worker): it would hold the logos' decoding up.
+      .finally(() => void settledWithin(firstLogos.current, FIRST_LOGOS_WAIT_MS).then(() => requestAnimationFrame(firstScreenShown)));
     const subscription = walletEventBus.listen(() => store.getWalletCards().catch(reportUnexpected));
     return () => subscription.cancel();
   }, [store]);
@@ -152,6 +156,22 @@ const PointsBadge = observer(function PointsBadge() {
 
 /** A card face and the space under it, in CSS px, until a row has been measured. */
 const CARD_ROW_ESTIMATE = 223;
+
+/**
+ * The logos of the cards a phone shows without scrolling start downloading as the list comes in.
+ * A logo view would start its own only once it has been drawn and found near the screen, a frame
+ * or more after the cards (a third of a second at 4x on a cold start).
+ */
+function startFirstLogos(cards: readonly WalletCard[]): Promise<unknown> {
+  const rows = Math.ceil(window.innerHeight / CARD_ROW_ESTIMATE);
+  return Promise.all(cards.slice(0, rows).map((card) => (hasLogo(card) ? logoBytes(logoAddress(card.logo)).settled : undefined)));
+}
+
+/** How long the work after the first screen waits for its logos (a slow line). */
+const FIRST_LOGOS_WAIT_MS = 1000;
+
+const settledWithin = (work: Promise<unknown>, ms: number) =>
+  Promise.race([work, new Promise((resolve) => setTimeout(resolve, ms))]).catch(() => undefined);
 
 /**
  * The cards, drawn windowed: only those near the viewport are in the page, so that thousands of

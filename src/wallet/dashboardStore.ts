@@ -19,7 +19,14 @@ export class DashboardStore {
   /** When the cards shown were loaded; none while the placeholders are shown. */
   private shownAt: number | undefined = undefined;
 
-  constructor(private readonly fetchCards: () => WalletCard[] | Promise<WalletCard[]> = cardsForScreen) {
+  /**
+   * `cardsIn` hears of every list put in, before anything draws it (the screen starts the pictures
+   * the first rows need).
+   */
+  constructor(
+    private readonly fetchCards: () => WalletCard[] | Promise<WalletCard[]> = cardsForScreen,
+    private readonly cardsIn: (cards: readonly WalletCard[]) => void = () => undefined,
+  ) {
     makeObservable(
       this,
       {
@@ -75,6 +82,7 @@ export class DashboardStore {
     this.shownAt = Date.now();
     this.stale = undefined;
     keepCards(cards);
+    this.cardsIn(cards);
   }
 
   private failed(error: unknown): void {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ArabicLanguage, EnglishLanguage, setAppLanguage } from "../base/appLanguage";
 import { navigator } from "../base/navigation";
 import { freshApp } from "../test/appHarness";
@@ -13,6 +13,8 @@ import { PointDetailsScreen } from "./PointDetailsScreen";
 import { readWalletCard } from "./public/records";
 import { balanceJson, cardJson, transactionsReply } from "./public/testing";
 import { logoColor } from "../ui/logo/logoColor";
+import { resetLogoBytes } from "../ui/logo/logoBytes";
+import { afterFirstScreen, resetStartupPhase } from "../base/startupPhase";
 
 const stub = stubServiceForSuite();
 afterEach(() => {
@@ -170,6 +172,45 @@ describe("the last-known wallet on the screens", () => {
 });
 
 const flushRequests = () => new Promise((r) => setTimeout(r, 50));
+
+describe("the first screen's logos", () => {
+  it("download with the cards, before any logo view is near the screen, and the work after the first screen waits for them", async () => {
+    await signedIn();
+    resetStartupPhase();
+    // Nothing ever comes into view: a logo view alone would start no download.
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        observe() {}
+        unobserve() {}
+      },
+    );
+    const logo = (i: number) => `${stub.baseUrl}media/m${i}.png`;
+    stub.on("wallet/user-wallet-cards", {
+      json: envelope(Array.from({ length: 8 }, (_, i) => cardJson({ cardNumber: `C${i}` }, { logo: logo(i) }))),
+    });
+    stub.on("wallet/balance", { json: envelope(balanceJson(42)) });
+    const first = held({ body: "png", contentType: "image/png" });
+    stub.on("/media/m0.png", first.handler);
+    for (let i = 1; i < 8; i++) stub.on(`/media/m${i}.png`, { body: "png", contentType: "image/png" });
+    let afterwards = false;
+    afterFirstScreen(() => (afterwards = true));
+    try {
+      render(<HomeDashboardScreen />);
+      await waitFor(() => expect(screen.getByTestId("wallet-cards").dataset.loading).toBe("false"));
+      // A screenful is four rows of a 768 px window.
+      await waitFor(() => expect([0, 1, 2, 3].map((i) => requestsTo(`/media/m${i}.png`))).toEqual([1, 1, 1, 1]));
+      expect(requestsTo("/media/m4.png")).toBe(0);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(afterwards).toBe(false);
+      first.release();
+      await waitFor(() => expect(afterwards).toBe(true));
+    } finally {
+      vi.unstubAllGlobals();
+      resetLogoBytes();
+    }
+  });
+});
 
 describe("HomeDashboardScreen with thousands of cards", () => {
   it("keeps only the cards near the viewport in the page, and draws the last ones at the end", async () => {

@@ -129,13 +129,29 @@ export async function statedSize(blob: Blob): Promise<{ width: number; height: n
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
+/**
+ * A picture of at most this many pixels (256 KB decoded) is drawn as it is: shrinking it took longer
+ * than its download (half a second at 4x for a 128 px logo) and would save a few kilobytes.
+ */
+const SMALL_PICTURE_PIXELS = 256 * 256;
+
+/**
+ * The size a picture is shrunk to for a largest drawn side of `side` device pixels: undefined when
+ * it is kept as it is, being no more than half again as large or small in itself.
+ */
+export function shrunkSize(size: { width: number; height: number }, side: number): { width: number; height: number } | undefined {
+  const largest = Math.max(size.width, size.height);
+  if (largest <= side * 1.5 || size.width * size.height <= SMALL_PICTURE_PIXELS) return undefined;
+  const scale = side / largest;
+  return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
+}
+
 // One canvas for every shrunk copy: its pixels are copied out when the copy is encoded.
 let shrinkCanvas: OffscreenCanvas | undefined;
 
 /**
- * Scales a picture more than half again as large as it is ever drawn down to that size, off the
- * main thread where the browser can; a PNG is decoded straight at that size, its own read from its
- * header.
+ * Scales a picture down to the size it is drawn at (`shrunkSize`), off the main thread where the
+ * browser can; a PNG is decoded straight at that size, its own read from its header.
  */
 export const browserShrink: LogoShrink = async (blob) => {
   if (typeof createImageBitmap !== "function" || typeof OffscreenCanvas === "undefined") return blob;
@@ -147,12 +163,9 @@ export const browserShrink: LogoShrink = async (blob) => {
       size = { width: full.width, height: full.height };
     }
     try {
-      const side = largestDrawnSide();
-      const largest = Math.max(size.width, size.height);
-      if (largest <= side * 1.5) return blob;
-      const scale = side / largest;
-      const width = Math.max(1, Math.round(size.width * scale));
-      const height = Math.max(1, Math.round(size.height * scale));
+      const target = shrunkSize(size, largestDrawnSide());
+      if (!target) return blob;
+      const { width, height } = target;
       const options: ImageBitmapOptions = { resizeWidth: width, resizeHeight: height, resizeQuality: "high" };
       const small = await (full ? createImageBitmap(full, options) : createImageBitmap(blob, options));
       try {
@@ -225,6 +238,11 @@ export function logoBytes(url: string): LogoBytes {
   }
   cache.set(url, entry);
   return entry;
+}
+
+/** The download of a logo address already in flight or done, if there is one; never starts one. */
+export function logoBytesAtHand(url: string): LogoBytes | undefined {
+  return cache.get(url);
 }
 
 /** Marks an entry as shown until the returned release runs (a view's effect). */

@@ -5,6 +5,7 @@ import {
   keptLogoAddresses,
   logoBytes,
   resetLogoBytes,
+  shrunkSize,
   statedSize,
   type LogoBytesState,
   type LogoResponse,
@@ -272,6 +273,20 @@ describe("a picture's stated size", () => {
     ]) {
       expect(await statedSize(new Blob([other]))).toBeUndefined();
     }
+  });
+});
+
+describe("the size a logo is shrunk to", () => {
+  it.each([
+    // A picture drawn at 56 px on a phone of density 1, and at 168 px on one of density 3.
+    ["a 512 px logo at 56 px", 512, 512, 56, { width: 56, height: 56 }],
+    ["a wide one keeps its shape", 1024, 256, 56, { width: 56, height: 14 }],
+    ["a 512 px logo at 168 px", 512, 512, 168, { width: 168, height: 168 }],
+    ["a 128 px logo: small in itself", 128, 128, 56, undefined],
+    ["a 256 px logo: small in itself", 256, 256, 56, undefined],
+    ["no more than half again as large", 240, 240, 168, undefined],
+  ])("%s", (_, width, height, side, expected) => {
+    expect(shrunkSize({ width, height }, side)).toEqual(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { resetLogoBytes } from "./logoBytes";
+import { logoBytes, resetLogoBytes } from "./logoBytes";
 import { MerchantLogo } from "./MerchantLogo";
 
 /** An IntersectionObserver whose elements come into view when the test says so. */
@@ -57,6 +57,28 @@ describe("MerchantLogo", () => {
     await act(async () => show(first!));
     await act(async () => show(second!));
     await vi.waitFor(() => expect([first!, second!].map((e) => e.querySelector("img") !== null)).toEqual([true, true]));
+    expect(asked).toEqual(["https://x/a.png"]);
+  });
+
+  it("draws a logo whose bytes are already at hand before it comes near the screen, and starts no download itself", async () => {
+    fakeIntersections();
+    const asked: string[] = [];
+    resetLogoBytes(async (url) => {
+      asked.push(url);
+      return { status: 200, headers: new Headers(), body: null, blob: async () => new Blob(["png"]) };
+    });
+    // Started elsewhere (the first screen's cards coming in), still on its way as the views draw.
+    const ahead = logoBytes("https://x/a.png");
+    render(
+      <>
+        <MerchantLogo url="https://x/a.png" />
+        <MerchantLogo url="https://x/b.png" />
+      </>,
+    );
+    await act(async () => void (await ahead.settled));
+    const [atHand, notYet] = screen.getAllByTestId("merchant-logo");
+    expect(atHand!.querySelector("img")).not.toBeNull();
+    expect(notYet!.querySelector("img")).toBeNull();
     expect(asked).toEqual(["https://x/a.png"]);
   });
 });

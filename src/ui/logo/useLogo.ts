@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { holdLogoBytes, logoAddress, logoBytes, type LogoBytes } from "./logoBytes";
+import { holdLogoBytes, logoAddress, logoBytes, logoBytesAtHand, type LogoBytes } from "./logoBytes";
 
 export type LogoPictureStatus = "none" | "loading" | "shown" | "failed";
 
@@ -12,15 +12,16 @@ export interface LogoPicture {
   readonly img?: { readonly src: string; readonly onLoad: () => void; readonly onError: () => void };
 }
 
+// Only a new download waits for `start`: bytes already at hand, or on their way, are drawn at once.
 const hold = (url: string, start: boolean): { url: string; bytes: LogoBytes | undefined } => ({
   url,
-  bytes: url === "" || !start ? undefined : logoBytes(url),
+  bytes: url === "" ? undefined : start ? logoBytes(url) : logoBytesAtHand(url),
 });
 
 /**
  * A logo picture from the shared download of its bytes. `url` "" means no logo. With `start`
- * false the download waits (for the view to come near the screen, say). Call it from an observer
- * component: it redraws as the bytes arrive.
+ * false a download not yet begun waits (for the view to come near the screen, say). Call it from an
+ * observer component: it redraws as the bytes arrive.
  */
 export function useLogoPicture(address: string, start = true): LogoPicture {
   const url = logoAddress(address);
