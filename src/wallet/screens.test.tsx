@@ -287,11 +287,14 @@ describe("LoyaltyScreen", () => {
     await signedIn();
     stub.on("wallet/balance", { json: envelope(balanceJson(10)) });
     stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({}, { logo: `${stub.baseUrl}media/gone.png` })]) });
-    stub.on("/media/gone.png", { status: 404 });
+    // Held until the tile has been seen: a busy run could otherwise answer before the first look.
+    const gone = held({ status: 404 });
+    stub.on("/media/gone.png", gone.handler);
     render(<LoyaltyScreen />);
     const tile = await screen.findByTestId("wallet-card-tile");
     const avatar = within(tile).getByTestId("tile-avatar");
     expect(avatar.dataset.colour).toBe("rgb(224, 224, 224)"); // grey 300 while the colour is worked out
+    gone.release();
     await waitFor(() => expect(avatar.dataset.colour).toBe("rgb(189, 189, 189)"));
     expect(within(tile).getByTestId("tile-initials").textContent).toBe("CH");
     expect(avatar.querySelector("img")).toBeNull();
