@@ -163,7 +163,8 @@ const CARD_ROW_ESTIMATE = 223;
  * or more after the cards (a third of a second at 4x on a cold start).
  */
 function startFirstLogos(cards: readonly WalletCard[]): Promise<unknown> {
-  const rows = Math.ceil(window.innerHeight / CARD_ROW_ESTIMATE);
+  // The header above the list and the tab bar below it take about half a row of the window.
+  const rows = Math.ceil((window.innerHeight - CARD_ROW_ESTIMATE / 2) / CARD_ROW_ESTIMATE);
   return Promise.all(cards.slice(0, rows).map((card) => (hasLogo(card) ? logoBytes(logoAddress(card.logo)).settled : undefined)));
 }
 

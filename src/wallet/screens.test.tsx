@@ -198,9 +198,9 @@ describe("the first screen's logos", () => {
     try {
       render(<HomeDashboardScreen />);
       await waitFor(() => expect(screen.getByTestId("wallet-cards").dataset.loading).toBe("false"));
-      // A screenful is four rows of a 768 px window.
-      await waitFor(() => expect([0, 1, 2, 3].map((i) => requestsTo(`/media/m${i}.png`))).toEqual([1, 1, 1, 1]));
-      expect(requestsTo("/media/m4.png")).toBe(0);
+      // A 768 px window shows three rows under the header.
+      await waitFor(() => expect([0, 1, 2].map((i) => requestsTo(`/media/m${i}.png`))).toEqual([1, 1, 1]));
+      expect(requestsTo("/media/m3.png")).toBe(0);
       await new Promise((r) => setTimeout(r, 100));
       expect(afterwards).toBe(false);
       first.release();
