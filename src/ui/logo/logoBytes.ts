@@ -130,18 +130,12 @@ export async function statedSize(blob: Blob): Promise<{ width: number; height: n
 }
 
 /**
- * A picture of at most this many pixels (256 KB decoded) is drawn as it is: shrinking it took longer
- * than its download (half a second at 4x for a 128 px logo) and would save a few kilobytes.
- */
-const SMALL_PICTURE_PIXELS = 256 * 256;
-
-/**
  * The size a picture is shrunk to for a largest drawn side of `side` device pixels: undefined when
- * it is kept as it is, being no more than half again as large or small in itself.
+ * it is kept as it is, being no more than half again as large.
  */
 export function shrunkSize(size: { width: number; height: number }, side: number): { width: number; height: number } | undefined {
   const largest = Math.max(size.width, size.height);
-  if (largest <= side * 1.5 || size.width * size.height <= SMALL_PICTURE_PIXELS) return undefined;
+  if (largest <= side * 1.5) return undefined;
   const scale = side / largest;
   return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
 }

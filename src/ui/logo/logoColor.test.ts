@@ -282,9 +282,9 @@ describe("the size a logo is shrunk to", () => {
     ["a 512 px logo at 56 px", 512, 512, 56, { width: 56, height: 56 }],
     ["a wide one keeps its shape", 1024, 256, 56, { width: 56, height: 14 }],
     ["a 512 px logo at 168 px", 512, 512, 168, { width: 168, height: 168 }],
-    ["a 128 px logo: small in itself", 128, 128, 56, undefined],
-    ["a 256 px logo: small in itself", 256, 256, 56, undefined],
-    ["no more than half again as large", 240, 240, 168, undefined],
+    ["a 128 px logo at 56 px", 128, 128, 56, { width: 56, height: 56 }],
+    ["a 128 px logo at 168 px: no more than half again as large", 128, 128, 168, undefined],
+    ["just over half again as large", 253, 200, 168, { width: 168, height: 133 }],
   ])("%s", (_, width, height, side, expected) => {
     expect(shrunkSize({ width, height }, side)).toEqual(expected);
   });
