@@ -1,8 +1,9 @@
 // Long lists, logos and the network, in Chromium against the built app and the development service,
 // each figure beside a plain page doing the same work, measured in the same run:
 //   - the loyalty list (2,000 cards) and a card's transactions (2,000) under a steady wheel scroll
-//     at 4x CPU throttling: the share of frames dropped and the longest task, beside a plain-DOM
-//     page with as many rows of the same height;
+//     at 4x CPU throttling: the share of frames dropped (median of three scrolls, taken in turn
+//     with the floor's) and the longest task of any, beside a plain-DOM page with as many rows of
+//     the same height;
 //   - the transactions with a 150 ms round trip per page: how often, and for how much of the
 //     scroll, the user sees the end of the loaded rows while more exist;
 //   - 2,000 cards with distinct logos (larger than a logo is ever drawn), one pass down the loyalty
@@ -43,6 +44,8 @@ export const GOAL = {
 };
 
 const SCROLL_SECONDS = 6;
+/** Scrolls of each list and of its floor; a single one moved with whatever else the machine did. */
+const SCROLL_ROUNDS = 3;
 /** A quick, steady flick: 120 px every 50 ms. */
 const WHEEL_STEP = 120;
 const WHEEL_EVERY_MS = 50;
@@ -113,6 +116,24 @@ interface ScrollFigures {
   longestTask: number;
   stalls: number;
   stallShare: number;
+}
+
+/**
+ * The rounds of one page as one figure: the median share of dropped frames, and the worst of the
+ * rest (one long task, one reach of the end, in any round, is a miss).
+ */
+type RoundsFigures = ScrollFigures & { droppedEach: number[] };
+
+function combined(rounds: ScrollFigures[]): RoundsFigures {
+  const droppedEach = rounds.map((r) => r.dropped);
+  const sorted = [...droppedEach].sort((a, b) => a - b);
+  return {
+    dropped: sorted[Math.floor(sorted.length / 2)]!,
+    droppedEach,
+    longestTask: Math.max(...rounds.map((r) => r.longestTask)),
+    stalls: rounds.reduce((sum, r) => sum + r.stalls, 0),
+    stallShare: Math.max(...rounds.map((r) => r.stallShare)),
+  };
 }
 
 /** Wheels the element under (180, 400) for SCROLL_SECONDS and reads the probe. */
@@ -417,8 +438,8 @@ async function startNetwork(baseUrl: string, user: SignedInUser): Promise<Networ
 }
 
 export interface ListsResult {
-  loyalty?: { app: ScrollFigures; floor: ScrollFigures };
-  transactions?: { app: ScrollFigures; floor: ScrollFigures };
+  loyalty?: { app: RoundsFigures; floor: RoundsFigures };
+  transactions?: { app: RoundsFigures; floor: RoundsFigures };
   memory?: LogoMemory;
   network?: NetworkFigures;
 }
@@ -440,11 +461,19 @@ export async function runListsBenchmark(parts: readonly (typeof LIST_PARTS)[numb
       const manyCards = await user("+447400900950", { cards: 2000 });
       if (parts.includes("scroll")) {
         const manyTransactions = await user("+447400900960", { bulkTransactions: 2000 });
-        result.loyalty = { app: await loyaltyScroll(base, manyCards), floor: await floorScroll(base, manyCards, 84) };
-        result.transactions = {
-          app: await transactionsScroll(base, manyTransactions),
-          floor: await floorScroll(base, manyTransactions, 74),
+        // Taken in turn, app and floor, so that a machine slowing down for a while weighs on both.
+        const rounds: Record<"loyalty" | "transactions", { app: ScrollFigures[]; floor: ScrollFigures[] }> = {
+          loyalty: { app: [], floor: [] },
+          transactions: { app: [], floor: [] },
         };
+        for (let round = 0; round < SCROLL_ROUNDS; round++) {
+          rounds.loyalty.app.push(await loyaltyScroll(base, manyCards));
+          rounds.loyalty.floor.push(await floorScroll(base, manyCards, 84));
+          rounds.transactions.app.push(await transactionsScroll(base, manyTransactions));
+          rounds.transactions.floor.push(await floorScroll(base, manyTransactions, 74));
+        }
+        result.loyalty = { app: combined(rounds.loyalty.app), floor: combined(rounds.loyalty.floor) };
+        result.transactions = { app: combined(rounds.transactions.app), floor: combined(rounds.transactions.floor) };
       }
       if (parts.includes("memory")) result.memory = await logoMemory(base, manyCards);
     }
@@ -472,14 +501,15 @@ function scrollVerdicts(
   verdict: Verdict,
 ): void {
   console.log(
-    `\nLong lists, wheel scroll (${WHEEL_STEP} px every ${WHEEL_EVERY_MS} ms for ${SCROLL_SECONDS} s, 4x CPU throttling, 360 × 690), beside a plain page of 2,000 rows:`,
+    `\nLong lists, wheel scroll (${WHEEL_STEP} px every ${WHEEL_EVERY_MS} ms for ${SCROLL_SECONDS} s, 4x CPU throttling, 360 × 690, median of ${SCROLL_ROUNDS} taken in turn), beside a plain page of 2,000 rows:`,
   );
   for (const [name, pair] of [
     ["loyalty list, 2,000 cards", loyalty],
     ["transactions, 2,000, 150 ms round trip", transactions],
   ] as const) {
+    const each = (r: RoundsFigures) => r.droppedEach.map(pct).join(", ");
     console.log(
-      `  ${name}: app ${pct(pair.app.dropped)} frames dropped, longest task ${Math.round(pair.app.longestTask)} ms; floor ${pct(pair.floor.dropped)}, longest task ${Math.round(pair.floor.longestTask)} ms`,
+      `  ${name}: app ${pct(pair.app.dropped)} frames dropped (${each(pair.app)}), longest task ${Math.round(pair.app.longestTask)} ms; floor ${pct(pair.floor.dropped)} (${each(pair.floor)}), longest task ${Math.round(pair.floor.longestTask)} ms`,
     );
     const ok = pair.app.dropped <= Math.max(GOAL.droppedRatio * pair.floor.dropped, GOAL.droppedShare);
     verdict(`${name}: dropped frames, app (floor ${pct(pair.floor.dropped)})`, pct(pair.app.dropped), `≤ ${GOAL.droppedRatio}× floor`, ok);
