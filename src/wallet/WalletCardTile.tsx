@@ -38,12 +38,12 @@ export const WalletCardTile = observer(function WalletCardTile({ card, index }: 
           // scrolled quickly loads a picture for every tile, and each would otherwise redraw it.
           <img
             key={picture.img.src}
+            ref={markShownOnLoad}
             src={picture.img.src}
             alt=""
             decoding="async"
             width={48}
             height={48}
-            onLoad={(event) => event.currentTarget.setAttribute("data-shown", "")}
             onError={picture.img.onError}
           />
         )}
@@ -74,6 +74,18 @@ export const WalletCardTile = observer(function WalletCardTile({ card, index }: 
     </button>
   );
 });
+
+/**
+ * Marks a tile's picture as shown once it has loaded, with a plain listener: the framework's handling
+ * of each load (a tile scrolling in loads its picture, about 40 a second in a quick scroll) showed
+ * in the scroll's profile.
+ */
+function markShownOnLoad(img: HTMLImageElement | null): void {
+  if (!img) return;
+  const shown = () => img.setAttribute("data-shown", "");
+  if (img.complete && img.naturalWidth > 0) shown();
+  else img.addEventListener("load", shown, { once: true });
+}
 
 // One element for every tile.
 const CHEVRON = lineIcon(["m9 18 6-6-6-6"], { "data-testid": "tile-chevron", className: "k-mirror k-tile__chevron" });

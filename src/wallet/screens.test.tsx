@@ -302,6 +302,39 @@ describe("LoyaltyScreen", () => {
     expect(requestsTo("/media/gone.png")).toBe(1);
   });
 
+  it.each([
+    ["loads after the tile is drawn", false],
+    ["had loaded before the tile was drawn", true],
+  ])("a logo's picture is marked shown once it %s", async (_, loadedAlready) => {
+    await signedIn();
+    const logo = `${stub.baseUrl}media/shop.png`;
+    stub.on("/media/shop.png", { body: "png", contentType: "image/png" });
+    stub.on("wallet/balance", { json: envelope(balanceJson(10)) });
+    stub.on("wallet/user-wallet-cards", { json: envelope([cardJson({}, { logo })]) });
+    const proto = HTMLImageElement.prototype;
+    if (loadedAlready) {
+      vi.spyOn(proto, "complete", "get").mockReturnValue(true);
+      vi.spyOn(proto, "naturalWidth", "get").mockReturnValue(48);
+    }
+    try {
+      render(<LoyaltyScreen />);
+      const tile = await screen.findByTestId("wallet-card-tile");
+      const img = await waitFor(() => {
+        const picture = within(tile).getByTestId("tile-avatar").querySelector("img");
+        if (!picture) throw new Error("no picture yet");
+        return picture;
+      });
+      if (!loadedAlready) {
+        expect(img.hasAttribute("data-shown")).toBe(false);
+        fireEvent.load(img);
+      }
+      expect(img.hasAttribute("data-shown")).toBe(true);
+    } finally {
+      vi.restoreAllMocks();
+      resetLogoBytes();
+    }
+  });
+
   it("draws the initials in a colour that reads on the avatar's background", async () => {
     await signedIn();
     const navy = `${stub.baseUrl}media/navy.png`;
