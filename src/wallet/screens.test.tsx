@@ -324,11 +324,10 @@ describe("LoyaltyScreen", () => {
         if (!picture) throw new Error("no picture yet");
         return picture;
       });
-      if (!loadedAlready) {
-        expect(img.hasAttribute("data-shown")).toBe(false);
-        fireEvent.load(img);
-      }
-      expect(img.hasAttribute("data-shown")).toBe(true);
+      // Not shown before its load, unless it had loaded already; shown after.
+      const before = img.hasAttribute("data-shown");
+      if (!loadedAlready) fireEvent.load(img);
+      expect([before, img.hasAttribute("data-shown")]).toEqual([loadedAlready, true]);
     } finally {
       vi.restoreAllMocks();
       resetLogoBytes();
