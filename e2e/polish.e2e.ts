@@ -71,6 +71,17 @@ describe("layout", () => {
     expect(await boxes()).toEqual(before);
   });
 
+  it("a screen that has slid in is left with no animation in effect, where it slid to", async () => {
+    const page = await journey.open("/", { signedInAs: freshPhone(), language: "en", launchCount: 3 });
+    await page.locator("[data-testid=card-view][data-loading=false]").first().waitFor();
+    await page.getByTestId("card-view").first().click();
+    const details = page.locator('.route[data-route="pointDetails"]');
+    await details.waitFor();
+    // An animation still in effect once it has ended keeps the screen a composited layer of its own.
+    await expect.poll(() => details.evaluate((e) => e.getAnimations().length)).toBe(0);
+    expect(await details.evaluate((e) => [getComputedStyle(e).transform, e.getBoundingClientRect().x])).toEqual(["none", 0]);
+  });
+
   it("in dark mode a disabled button stands out from the black sign-in page", async () => {
     await journey.dev.faults({ path: "loginWithPhone", delayMs: 1500, times: 1 });
     const page = await journey.open("/", { language: "en", dark: true, launchCount: 1 });
