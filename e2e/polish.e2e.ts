@@ -78,7 +78,7 @@ describe("layout", () => {
     const details = page.locator('.route[data-route="pointDetails"]');
     await details.waitFor();
     // An animation still in effect once it has ended keeps the screen a composited layer of its own.
-    await expect.poll(() => details.evaluate((e) => e.getAnimations().length)).toBe(0);
+    await expect.poll(() => details.evaluate((e) => e.getAnimations().length), { timeout: 5000 }).toBe(0);
     expect(await details.evaluate((e) => [getComputedStyle(e).transform, e.getBoundingClientRect().x])).toEqual(["none", 0]);
   });
 
