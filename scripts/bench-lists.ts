@@ -29,6 +29,7 @@ import {
 } from "../e2e/harness";
 import { drawBadge } from "../server/png";
 import { launchOverPipe, openPage, type PipeBrowser } from "./bench-cdp";
+import { median } from "./bench-median";
 
 export const GOAL = {
   /** Dropped frames while scrolling, against the plain page's. */
@@ -126,9 +127,8 @@ type RoundsFigures = ScrollFigures & { droppedEach: number[] };
 
 function combined(rounds: ScrollFigures[]): RoundsFigures {
   const droppedEach = rounds.map((r) => r.dropped);
-  const sorted = [...droppedEach].sort((a, b) => a - b);
   return {
-    dropped: sorted[Math.floor(sorted.length / 2)]!,
+    dropped: median(droppedEach),
     droppedEach,
     longestTask: Math.max(...rounds.map((r) => r.longestTask)),
     stalls: rounds.reduce((sum, r) => sum + r.stalls, 0),

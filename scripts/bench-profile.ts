@@ -9,6 +9,7 @@ import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "playwright-core";
 import { appearanceEntries, CHROMIUM_ARGS, devClient, findChromium, seedStorage, sessionEntries, startDevService } from "../e2e/harness";
+import { median } from "./bench-median";
 
 const DIST = resolve(import.meta.dirname, "..", "dist");
 const ASSETS = join(DIST, "assets");
@@ -28,7 +29,6 @@ const REENCODE_GOAL_BYTES = 1024 * 1024;
 
 const gz = (file: string) => gzipSync(readFileSync(join(ASSETS, file))).length;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 /** A chunk and every chunk it imports statically (what must load before it runs). */
 function staticClosure(start: string): Set<string> {

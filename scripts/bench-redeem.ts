@@ -17,6 +17,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { appearanceEntries, CHROMIUM_ARGS, devClient, findChromium, seedStorage, sessionEntries, startDevService } from "../e2e/harness";
 import { writeQrVideo } from "../e2e/qrVideo";
 import { markWatch } from "./bench-probe";
+import { median } from "./bench-median";
 
 export const RUNS = 5;
 /** From the tap on "Scan QR" to the confirmation dialog. */
@@ -207,8 +208,6 @@ async function measure(baseUrl: string, seed: Record<string, string>, video: str
     await browser.close();
   }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
 
 export async function runRedeemBenchmark() {
   const folder = mkdtempSync(join(tmpdir(), "kavra-bench-camera-"));

@@ -37,6 +37,7 @@ import { profileVerdicts, runProfileBenchmark } from "./bench-profile";
 import { listsVerdicts, runListsBenchmark } from "./bench-lists";
 import { redeemReport, redeemVerdicts, runRedeemBenchmark } from "./bench-redeem";
 import { MAX_DOM_ROWS, MAX_HEAP_RATIO, runTransactionsBenchmark } from "./bench-transactions";
+import { median } from "./bench-median";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const DIST = join(ROOT, "dist");
@@ -55,10 +56,6 @@ const GOAL = {
   manyCardsSwitchRatio: 2.0,
 };
 
-const median = (xs: number[]) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (n: number | undefined) => (n === undefined || Number.isNaN(n) ? "   —" : `${Math.round(n)}`.padStart(4));
 let failed = false;
