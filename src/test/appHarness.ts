@@ -13,6 +13,7 @@ import { resetLogoBytes } from "../ui/logo/logoBytes";
 import { clearLogoColorCache } from "../ui/logo/logoColor";
 import { resetStartupPhase } from "../base/startupPhase";
 import { forgetRepliesAhead } from "../wallet/firstScreen";
+import { resetUnwrittenKept } from "../wallet/public/keptWallet";
 import { installFakePlatform } from "./fakePlatform";
 
 export const TEST_PUSH_OPTIONS = {
@@ -34,6 +35,7 @@ export async function freshApp(init: { prefs?: Record<string, string>; secrets?:
   setToastPresenter((t) => toasts.push(t));
   setDevLogSink(null);
   forgetRepliesAhead();
+  resetUnwrittenKept();
   resetStartupPhase();
   await preferences.open();
   navigator.install(routeTable);

@@ -22,6 +22,20 @@ describe("the kept wallet", () => {
     expect(keptCards()).toBeUndefined();
   });
 
+  it("a list is written to the store after the load, only the latest, and read from memory until then", async () => {
+    await freshApp({ prefs: { userIdPref: "s:7" }, secrets: { tokenPref: "t" } });
+    keepCards([card]);
+    keepCards([{ ...card, cardNumber: "B" }]);
+    expect(preferences.readString("keptCardsPref")).toBe("");
+    expect(keptCards()?.value.map((c) => c.cardNumber)).toEqual(["B"]);
+
+    await new Promise((r) => setTimeout(r, 0));
+    await preferences.flush();
+    const stored = JSON.parse(preferences.readString("keptCardsPref")) as { user: string; value: { cards: { cardNumber: string }[] } };
+    expect([stored.user, stored.value.cards.map((c) => c.cardNumber)]).toEqual(["7", ["B"]]);
+    expect(keptCards()?.value.map((c) => c.cardNumber)).toEqual(["B"]);
+  });
+
   it("a list that arrives after the session has ended is not kept for anyone", async () => {
     await freshApp({ baseUrl: stub.baseUrl, prefs: { userIdPref: "s:7" }, secrets: { tokenPref: "t" } });
     let answer!: () => void;

@@ -20,24 +20,70 @@ export interface Kept<T> {
   readonly at: number;
 }
 
+interface KeptEntry {
+  readonly user: string;
+  readonly at: number;
+  readonly value: object;
+}
+
+// Writing a long card list into the store holds a phone's main thread for about a tenth of a second
+// (the text, then the platform's write), and every load of the list keeps it again. The copy is only
+// read after a later load has failed, so it waits until the app is idle, and only the latest copy of
+// each is written; until then it is read from here. A page being hidden writes at once: the app may
+// not come back.
+const unwritten = new Map<PrefKeyOf<"json">, KeptEntry>();
+let writeAsked = false;
+const IDLE_WRITE_TIMEOUT_MS = 2000;
+
 function keep(key: PrefKeyOf<"json">, value: object): void {
   // A reply that arrives after the session has ended is not kept for nobody.
   if (preferences.readString(TOKEN_KEY) === "") return;
-  // A full or refusing store loses the copy, never the load that made it.
-  try {
-    void preferences.writeValue(key, { user: preferences.readString(USER_KEY), at: Date.now(), value });
-  } catch {
-    /* nothing kept */
+  unwritten.set(key, { user: preferences.readString(USER_KEY), at: Date.now(), value });
+  if (writeAsked) return;
+  writeAsked = true;
+  if (typeof requestIdleCallback === "function") requestIdleCallback(writeKept, { timeout: IDLE_WRITE_TIMEOUT_MS });
+  else setTimeout(writeKept, 0);
+}
+
+/** Writes the copies not yet in the store; one kept for a session or a user since gone is dropped. */
+function writeKept(): void {
+  writeAsked = false;
+  const signedIn = preferences.readString(TOKEN_KEY) !== "";
+  const user = preferences.readString(USER_KEY);
+  for (const [key, entry] of unwritten) {
+    unwritten.delete(key);
+    if (!signedIn || entry.user !== user) continue;
+    // A full or refusing store loses the copy, never the load that made it.
+    try {
+      void preferences.writeValue(key, { user: entry.user, at: entry.at, value: entry.value });
+    } catch {
+      /* nothing kept */
+    }
   }
 }
 
+/** Tests start as a new process would: a copy not yet written is gone. */
+export function resetUnwrittenKept(): void {
+  unwritten.clear();
+  writeAsked = false;
+}
+
+if (typeof document !== "undefined") {
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") writeKept();
+  });
+}
+
 function kept<T>(key: PrefKeyOf<"json">, valid: (value: unknown) => value is T): Kept<T> | undefined {
+  const user = preferences.readString(USER_KEY);
+  const fresh = unwritten.get(key);
+  if (fresh) return fresh.user === user && valid(fresh.value) ? { value: fresh.value, at: fresh.at } : undefined;
   const text = preferences.readString(key);
   if (text === "") return undefined;
   try {
     const entry = JSON.parse(text) as { user?: unknown; at?: unknown; value?: unknown };
     // Another user's figures are never shown; a damaged entry counts as none.
-    if (entry.user !== preferences.readString(USER_KEY) || typeof entry.at !== "number" || !valid(entry.value)) return undefined;
+    if (entry.user !== user || typeof entry.at !== "number" || !valid(entry.value)) return undefined;
     return { value: entry.value, at: entry.at };
   } catch {
     return undefined;
@@ -77,6 +123,7 @@ export function keptCards(): Kept<WalletCard[]> | undefined {
 
 /** Deletes the kept wallet: part of the session's end. */
 export async function forgetKeptWallet(): Promise<void> {
+  unwritten.clear();
   await Promise.all([preferences.remove(BALANCE_KEY), preferences.remove(CARDS_KEY)]);
 }
 
