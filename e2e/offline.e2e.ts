@@ -113,6 +113,28 @@ describe("the installable web app", () => {
     }
   });
 
+  it("the service's replies and logos go to the network past the worker; the app's own files come from it", async () => {
+    const page = await signedInAndInstalled(freshPhone());
+    await page.reload();
+    await expect.poll(() => page.getByTestId("card-view").first().getAttribute("data-loading"), { timeout: 15_000 }).toBe("false");
+    await page.getByTestId("card-view").locator("img").first().waitFor();
+    // How each request was routed, as the browser reports it: "network" is the worker's static rule.
+    const routed = await page.evaluate(() =>
+      performance.getEntriesByType("resource").map((e) => {
+        const r = e as PerformanceResourceTiming & { workerMatchedSourceType?: string };
+        return [new URL(r.name).pathname, r.workerMatchedSourceType ?? ""] as const;
+      }),
+    );
+    const service = routed.filter(([path]) => path.startsWith("/api/"));
+    expect(service.map(([path]) => path)).toEqual(
+      expect.arrayContaining(["/api/V1/wallet/user-wallet-cards", expect.stringMatching(/^\/api\/V1\/media\//)]),
+    );
+    expect(service.filter(([, source]) => source !== "network")).toEqual([]);
+    const own = routed.filter(([path]) => path.startsWith("/assets/"));
+    expect(own.length).toBeGreaterThan(0);
+    expect(own.filter(([, source]) => source === "network")).toEqual([]);
+  });
+
   it("an offline reload of a signed-in user opens the shell with the last-known wallet; the service's replies are never cached", async () => {
     const phone = freshPhone();
     const page = await signedInAndInstalled(phone);

@@ -10,7 +10,8 @@
 //     list: the renderer's memory after the pass and after leaving the list, beside its start, in a
 //     browser without DevTools' network tracking (bench-cdp.ts), which would hold a copy of every logo;
 //   - a cold signed-in start's bytes on the wire against their size unpacked, and what a second
-//     (warm) start asks the network for among pictures, animations and logos.
+//     (warm) start asks the network for among pictures, animations and logos;
+//   - a service request just after the app's worker was stopped, against the same request again.
 //
 //   npx vite build && npx tsx scripts/bench-lists.ts [scroll] [memory] [network]      (also run by `npm run bench`)
 
@@ -42,6 +43,8 @@ export const GOAL = {
   memoryGrowthMb: 80,
   wireShare: 0.4,
   warmRequests: 0,
+  /** A service request just after the worker was stopped, against the same one again. */
+  stoppedWorkerRatio: 1.5,
 };
 
 const SCROLL_SECONDS = 6;
@@ -392,6 +395,38 @@ interface NetworkFigures {
   /** The cold start's largest replies, for where the bytes go. */
   coldLargest: { path: string; wire: number; raw: number }[];
   warmAsked: string[];
+  /** A service request (median ms) just after the app's worker was stopped, and the same one again. */
+  requestWorkerStopped: number;
+  requestWorkerRunning: number;
+}
+
+const REQUEST_ROUNDS = 9;
+
+/**
+ * The same service request from a page the app's worker controls, once just after the worker has
+ * been stopped (as the browser stops an idle one) and once more at once, with nothing left to start.
+ */
+async function requestsPastTheWorker(context: BrowserContext, page: Page): Promise<{ stopped: number; running: number }> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("ServiceWorker.enable");
+  const stopped: number[] = [];
+  const running: number[] = [];
+  for (let i = 0; i < REQUEST_ROUNDS; i++) {
+    await cdp.send("ServiceWorker.stopAllWorkers");
+    await page.waitForTimeout(200);
+    const [a, b] = await page.evaluate(async () => {
+      const timed = async () => {
+        const from = performance.now();
+        await (await fetch("/api/V1/settings/getAppSettings")).arrayBuffer();
+        return performance.now() - from;
+      };
+      // The second has nothing left to start: a worker the first one needed is running by then.
+      return [await timed(), await timed()];
+    });
+    stopped.push(a!);
+    running.push(b!);
+  }
+  return { stopped: median(stopped), running: median(running) };
 }
 
 /** A cold signed-in start, then a second start in the same browser (its cache kept). */
@@ -413,11 +448,14 @@ async function startNetwork(baseUrl: string, user: SignedInUser): Promise<Networ
       );
       // A second start comes after the app's worker has installed (it precaches after the first screen).
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const requests = warmRun ? await requestsPastTheWorker(context, page) : undefined;
       await page.close();
-      return entries;
+      return { entries, requests };
     };
-    const cold = await visit();
-    const warm = await visit();
+    let warmRun = false;
+    const { entries: cold } = await visit();
+    warmRun = true;
+    const { entries: warm, requests } = await visit();
     const own = (name: string) => new URL(name).origin === baseUrl;
     const coldOwn = cold.filter((e) => own(e.name));
     return {
@@ -431,6 +469,8 @@ async function startNetwork(baseUrl: string, user: SignedInUser): Promise<Networ
       warmAsked: warm
         .filter((e) => own(e.name) && e.transfer > 0 && /^\/(images|animations|api\/V1\/media)\//.test(new URL(e.name).pathname))
         .map((e) => new URL(e.name).pathname),
+      requestWorkerStopped: requests!.stopped,
+      requestWorkerRunning: requests!.running,
     };
   } finally {
     await browser.close();
@@ -564,6 +604,16 @@ function networkVerdicts(n: NetworkFigures, verdict: Verdict): void {
     String(n.warmAsked.length),
     `= ${GOAL.warmRequests}`,
     n.warmAsked.length <= GOAL.warmRequests,
+  );
+  const ratio = n.requestWorkerStopped / n.requestWorkerRunning;
+  console.log(
+    `  a service request, median of ${REQUEST_ROUNDS}: ${n.requestWorkerStopped.toFixed(1)} ms just after the app's worker was stopped, ${n.requestWorkerRunning.toFixed(1)} ms for the same one again`,
+  );
+  verdict(
+    "service request, worker stopped / again",
+    `${ratio.toFixed(2)}×`,
+    `≤ ${GOAL.stoppedWorkerRatio}×`,
+    ratio <= GOAL.stoppedWorkerRatio,
   );
 }
 

@@ -65,7 +65,18 @@ registerRoute(
 /** The cache keys of the version before, kept in the cache itself. */
 const PREVIOUS_VERSION = new URL("/__previous-version.json", self.location.href).href;
 
+// The service's replies, its logos and uploads among them, go from the page to the network without
+// this worker: a browser with static routing sends them itself, neither starting a stopped worker
+// first (on a phone, tens of milliseconds before the request leaves) nor passing each one through the
+// fetch listener. Elsewhere the listener lets them through untouched.
+const NETWORK_ONLY_PATHS = ["/api/*", "/dev/*", "/uploads/*"];
+
 self.addEventListener("install", (event) => {
+  if (typeof event.addRoutes === "function" && typeof URLPattern === "function") {
+    const routes = NETWORK_ONLY_PATHS.map((pathname) => ({ condition: { urlPattern: new URLPattern({ pathname }) }, source: "network" }));
+    // A browser that refuses the rules keeps the listener's way: the install goes on.
+    event.waitUntil(event.addRoutes(routes).catch(() => undefined));
+  }
   precache.install(event);
   void self.skipWaiting();
 });
