@@ -2,6 +2,8 @@ import { getRequest, PLEASE_TRY_AGAIN } from "../services/apiClient";
 import { Unexpected } from "../services/failures";
 import { handleResponse, isSuccess } from "../services/apiEnvelope";
 import { readWalletBalance, readWalletCards, type WalletBalance, type WalletCard } from "./public/records";
+import { joinSessionEnd } from "../services/sessionEnd";
+import type { HttpResponse } from "../services/transport";
 import { BALANCE_PATH, CARDS_PATH } from "./walletPaths";
 
 // A reply that is not a success (a 5xx, a refusal) fails like a lost connection: the balance and the
@@ -14,9 +16,28 @@ export async function getBalance(): Promise<WalletBalance> {
   return readWalletBalance(envelope?.data);
 }
 
+// Every switch to either wallet tab reads the card list again, and it rarely changes between two
+// reads. For a user with thousands of cards, decoding and reading the same bytes again held the main
+// thread longer than drawing the screen; the same bytes read the same, so the last list is reused.
+let lastCards: { response: HttpResponse; cards: readonly WalletCard[] } | undefined;
+
+function sameReply(a: HttpResponse, b: HttpResponse): boolean {
+  if (a.status !== b.status || a.headers["content-type"] !== b.headers["content-type"] || a.body.length !== b.body.length) return false;
+  for (let i = 0; i < a.body.length; i++) if (a.body[i] !== b.body[i]) return false;
+  return true;
+}
+
+joinSessionEnd("card list read last", () => {
+  lastCards = undefined;
+});
+
 /** The user's cards in the service's order. */
 export async function getUserWalletCards(): Promise<WalletCard[]> {
-  const envelope = handleResponse(await getRequest(CARDS_PATH));
+  const response = await getRequest(CARDS_PATH);
+  if (lastCards && sameReply(lastCards.response, response)) return [...lastCards.cards];
+  const envelope = handleResponse(response);
   if (!isSuccess(envelope)) throw new Unexpected(PLEASE_TRY_AGAIN, `${CARDS_PATH}: the reply is not a success`);
-  return readWalletCards(envelope?.data);
+  const cards = readWalletCards(envelope?.data);
+  lastCards = { response, cards };
+  return [...cards];
 }
