@@ -53,7 +53,11 @@ const precache = new PrecacheController({ plugins: [picturesAsThePageAsks] });
 precache.strategy.matchOptions = { ...precache.strategy.matchOptions, ignoreVary: true };
 precache.addToCacheList(self.__WB_MANIFEST);
 registerRoute(new PrecacheRoute(precache));
-registerRoute(new NavigationRoute(precache.createHandlerBoundToURL("/index.html"), { denylist: [/^\/(api|dev|uploads)(\/|$)/] }));
+/** The service's own paths: never the app's page, and never answered or kept here. */
+const SERVICE_PATHS = ["api", "dev", "uploads"];
+registerRoute(
+  new NavigationRoute(precache.createHandlerBoundToURL("/index.html"), { denylist: [new RegExp(`^/(${SERVICE_PATHS.join("|")})(/|$)`)] }),
+);
 // The version before's code, for a page that still runs it.
 registerRoute(
   new Route(
@@ -65,15 +69,16 @@ registerRoute(
 /** The cache keys of the version before, kept in the cache itself. */
 const PREVIOUS_VERSION = new URL("/__previous-version.json", self.location.href).href;
 
-// The service's replies, its logos and uploads among them, go from the page to the network without
-// this worker: a browser with static routing sends them itself, neither starting a stopped worker
-// first (on a phone, tens of milliseconds before the request leaves) nor passing each one through the
-// fetch listener. Elsewhere the listener lets them through untouched.
-const NETWORK_ONLY_PATHS = ["/api/*", "/dev/*", "/uploads/*"];
-
 self.addEventListener("install", (event) => {
+  // The service's replies, its logos and uploads among them, go from the page to the network without
+  // this worker: a browser with static routing sends them itself, neither starting a stopped worker
+  // first (on a phone, tens of milliseconds before the request leaves) nor passing each one through
+  // the fetch listener. Elsewhere the listener lets them through untouched.
   if (typeof event.addRoutes === "function" && typeof URLPattern === "function") {
-    const routes = NETWORK_ONLY_PATHS.map((pathname) => ({ condition: { urlPattern: new URLPattern({ pathname }) }, source: "network" }));
+    const routes = SERVICE_PATHS.map((path) => ({
+      condition: { urlPattern: new URLPattern({ pathname: `/${path}/*` }) },
+      source: "network",
+    }));
     // A browser that refuses the rules keeps the listener's way: the install goes on.
     event.waitUntil(event.addRoutes(routes).catch(() => undefined));
   }
