@@ -397,7 +397,7 @@ interface NetworkFigures {
   warmAsked: string[];
   /** A service request (median ms) just after the app's worker was stopped, and the same one again. */
   requestWorkerStopped: number;
-  requestWorkerRunning: number;
+  requestAgain: number;
 }
 
 const REQUEST_ROUNDS = 9;
@@ -406,11 +406,11 @@ const REQUEST_ROUNDS = 9;
  * The same service request from a page the app's worker controls, once just after the worker has
  * been stopped (as the browser stops an idle one) and once more at once, with nothing left to start.
  */
-async function requestsPastTheWorker(context: BrowserContext, page: Page): Promise<{ stopped: number; running: number }> {
+async function requestsPastTheWorker(context: BrowserContext, page: Page): Promise<{ stopped: number; again: number }> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("ServiceWorker.enable");
   const stopped: number[] = [];
-  const running: number[] = [];
+  const again: number[] = [];
   for (let i = 0; i < REQUEST_ROUNDS; i++) {
     await cdp.send("ServiceWorker.stopAllWorkers");
     await page.waitForTimeout(200);
@@ -424,9 +424,9 @@ async function requestsPastTheWorker(context: BrowserContext, page: Page): Promi
       return [await timed(), await timed()];
     });
     stopped.push(a!);
-    running.push(b!);
+    again.push(b!);
   }
-  return { stopped: median(stopped), running: median(running) };
+  return { stopped: median(stopped), again: median(again) };
 }
 
 /** A cold signed-in start, then a second start in the same browser (its cache kept). */
@@ -434,7 +434,8 @@ async function startNetwork(baseUrl: string, user: SignedInUser): Promise<Networ
   const browser = await launch();
   try {
     const context = await signedInContext(browser, baseUrl, user);
-    const visit = async () => {
+    // The warm start also times a service request past the stopped worker.
+    const visit = async (warm: boolean) => {
       const page = await context.newPage();
       await page.goto("/");
       await page.locator('[data-testid="card-view"][data-loading="false"]').first().waitFor({ timeout: 60_000 });
@@ -448,14 +449,12 @@ async function startNetwork(baseUrl: string, user: SignedInUser): Promise<Networ
       );
       // A second start comes after the app's worker has installed (it precaches after the first screen).
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      const requests = warmRun ? await requestsPastTheWorker(context, page) : undefined;
+      const requests = warm ? await requestsPastTheWorker(context, page) : undefined;
       await page.close();
       return { entries, requests };
     };
-    let warmRun = false;
-    const { entries: cold } = await visit();
-    warmRun = true;
-    const { entries: warm, requests } = await visit();
+    const { entries: cold } = await visit(false);
+    const { entries: warm, requests } = await visit(true);
     const own = (name: string) => new URL(name).origin === baseUrl;
     const coldOwn = cold.filter((e) => own(e.name));
     return {
@@ -470,7 +469,7 @@ async function startNetwork(baseUrl: string, user: SignedInUser): Promise<Networ
         .filter((e) => own(e.name) && e.transfer > 0 && /^\/(images|animations|api\/V1\/media)\//.test(new URL(e.name).pathname))
         .map((e) => new URL(e.name).pathname),
       requestWorkerStopped: requests!.stopped,
-      requestWorkerRunning: requests!.running,
+      requestAgain: requests!.again,
     };
   } finally {
     await browser.close();
@@ -605,9 +604,9 @@ function networkVerdicts(n: NetworkFigures, verdict: Verdict): void {
     `= ${GOAL.warmRequests}`,
     n.warmAsked.length <= GOAL.warmRequests,
   );
-  const ratio = n.requestWorkerStopped / n.requestWorkerRunning;
+  const ratio = n.requestWorkerStopped / n.requestAgain;
   console.log(
-    `  a service request, median of ${REQUEST_ROUNDS}: ${n.requestWorkerStopped.toFixed(1)} ms just after the app's worker was stopped, ${n.requestWorkerRunning.toFixed(1)} ms for the same one again`,
+    `  a service request, median of ${REQUEST_ROUNDS}: ${n.requestWorkerStopped.toFixed(1)} ms just after the app's worker was stopped, ${n.requestAgain.toFixed(1)} ms for the same one again`,
   );
   verdict(
     "service request, worker stopped / again",
