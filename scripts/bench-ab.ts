@@ -37,8 +37,10 @@ interface Side {
   fcp: number[];
 }
 
-async function side(name: string, harness: Harness): Promise<Side> {
+/** A checkout's service with a signed-in user; `started` gets the service first, to stop it whatever follows. */
+async function side(name: string, harness: Harness, started: Service[]): Promise<Side> {
   const service = await harness.startDevService();
+  started.push(service);
   const user = await harness.devClient(service.baseUrl).signInApi("+447400900900");
   const seed = { ...harness.sessionEntries(user), ...harness.appearanceEntries({ language: "en", launchCount: 5 }) };
   return { name, harness, service, seed, cards: [], fcp: [] };
@@ -67,9 +69,10 @@ async function start(s: Side): Promise<void> {
   }
 }
 
-const mine = await side("this checkout", here);
-const theirs = await side(otherPath, other);
+const services: Service[] = [];
 try {
+  const mine = await side("this checkout", here, services);
+  const theirs = await side(otherPath, other, services);
   for (let i = 0; i < PAIRS; i++) {
     const order = i % 2 === 0 ? [theirs, mine] : [mine, theirs];
     for (const s of order) await start(s);
@@ -83,6 +86,5 @@ try {
   console.log(`  first card, this / other, per pair: ${cards.map((r) => r.toFixed(2)).join(" ")}`);
   console.log(`  median ratio: first card ${median(cards).toFixed(3)}×, first contentful paint ${median(fcp).toFixed(3)}×`);
 } finally {
-  await mine.service.stop();
-  await theirs.service.stop();
+  for (const service of services) await service.stop();
 }
