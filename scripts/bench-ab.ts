@@ -10,10 +10,9 @@
 //   (cd ../before && npx vite build) && npx vite build
 //   npx tsx scripts/bench-ab.ts ../before [pairs, default 16]
 import { resolve } from "node:path";
-import { chromium } from "playwright-core";
 import * as here from "../e2e/harness";
-import { installProbe, markWatch, readProbe } from "./bench-probe";
 import { median } from "./bench-median";
+import { coldStart, REAL_CARD } from "./bench-start";
 
 type Harness = typeof here;
 type Service = Awaited<ReturnType<Harness["startDevService"]>>;
@@ -25,8 +24,6 @@ if (!otherPath) {
 }
 const PAIRS = Number(pairsArg ?? 16);
 const other = (await import(resolve(otherPath, "e2e", "harness.ts"))) as Harness;
-
-const REAL_CARD = '[data-testid="card-view"][data-loading="false"] [data-testid="card-holder"]';
 
 interface Side {
   name: string;
@@ -46,27 +43,13 @@ async function side(name: string, harness: Harness, started: Service[]): Promise
   return { name, harness, service, seed, cards: [], fcp: [] };
 }
 
-/** One cold start as `npm run bench` takes it: a fresh browser, 4x CPU, the first card's frame. */
+/** One cold start as `npm run bench` takes it (bench-start.ts), seeded the way that checkout seeds it. */
 async function start(s: Side): Promise<void> {
-  const browser = await chromium.launch({ executablePath: here.findChromium(), headless: true, args: here.CHROMIUM_ARGS });
-  try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 690 }, baseURL: s.service.baseUrl });
-    await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
-    await context.addInitScript(s.harness.seedStorage, s.seed);
-    await context.addInitScript(installProbe, [{ name: "cards", selector: REAL_CARD }]);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const marks = markWatch(page);
-    await page.goto("/");
-    await marks.wait("cards");
-    await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0, null, { timeout: 10_000 });
-    const result = await page.evaluate(readProbe);
-    s.cards.push(result.marks.cards!);
-    s.fcp.push(result.fcp ?? Number.NaN);
-  } finally {
-    await browser.close();
-  }
+  const result = await coldStart(s.service.baseUrl, "/", s.seed, [{ name: "cards", selector: REAL_CARD }], {
+    seedScript: s.harness.seedStorage,
+  });
+  s.cards.push(result.marks.cards!);
+  s.fcp.push(result.fcp ?? Number.NaN);
 }
 
 const services: Service[] = [];

@@ -21,18 +21,10 @@ import { join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser, type Page } from "playwright-core";
-import {
-  appearanceEntries,
-  CHROMIUM_ARGS,
-  devClient,
-  findChromium,
-  seedStorage,
-  sessionEntries,
-  startDevService,
-  type SignedInUser,
-} from "../e2e/harness";
-import { installProbe, markWatch, readProbe, type MarkSpec, type ProbeResult } from "./bench-probe";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { appearanceEntries, devClient, sessionEntries, startDevService, type SignedInUser } from "../e2e/harness";
+import { markWatch, readProbe, type MarkSpec, type ProbeResult } from "./bench-probe";
+import { coldPage as coldBenchPage, coldStart, launchBench, REAL_CARD } from "./bench-start";
 import { profileVerdicts, runProfileBenchmark } from "./bench-profile";
 import { listsVerdicts, runListsBenchmark } from "./bench-lists";
 import { redeemReport, redeemVerdicts, runRedeemBenchmark } from "./bench-redeem";
@@ -136,27 +128,18 @@ for (const card of cards.data) {
 document.body.append(list);
 </script></body></html>`;
 
-const REAL_CARD = '[data-testid="card-view"][data-loading="false"] [data-testid="card-holder"]';
+/** The floor pages, served beside the app in every benchmark context. */
+const floorRoutes = {
+  prepare: async (context: BrowserContext) => {
+    await context.route(`**${FLOOR_PATH}`, (route) => route.fulfill({ contentType: "text/html", body: FLOOR_HTML }));
+    await context.route(`**${STACK_FLOOR_PATH}`, (route) => route.fulfill({ contentType: "text/html", body: STACK_FLOOR_HTML }));
+    await context.route("**/__stack-floor.js", (route) => route.fulfill({ contentType: "text/javascript", body: stackFloorJs }));
+  },
+};
 
-async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-}
-
-/** A fresh, cold page with the saved state seeded, the probe installed and the CPU slowed 4x. */
-async function coldPage(browser: Browser, baseUrl: string, seed: Record<string, string>, marks: MarkSpec[]): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, baseURL: baseUrl });
-  // tsx keeps function names with a helper the page does not have; the instruments need it there.
-  await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
-  await context.addInitScript(seedStorage, seed);
-  await context.addInitScript(installProbe, marks);
-  await context.route(`**${FLOOR_PATH}`, (route) => route.fulfill({ contentType: "text/html", body: FLOOR_HTML }));
-  await context.route(`**${STACK_FLOOR_PATH}`, (route) => route.fulfill({ contentType: "text/html", body: STACK_FLOOR_HTML }));
-  await context.route("**/__stack-floor.js", (route) => route.fulfill({ contentType: "text/javascript", body: stackFloorJs }));
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return page;
-}
+/** A fresh, cold page with the saved state seeded, the probe installed, the floors served and the CPU slowed 4x. */
+const coldPage = (browser: Browser, baseUrl: string, seed: Record<string, string>, marks: MarkSpec[]): Promise<Page> =>
+  coldBenchPage(browser, baseUrl, seed, marks, floorRoutes);
 
 const startMarks = (firstCard: string): MarkSpec[] => [
   { name: "splash", selector: '[data-testid="splash-screen"]' },
@@ -170,23 +153,12 @@ interface StartRun extends ProbeResult {
 }
 
 async function measureStart(baseUrl: string, path: string, seed: Record<string, string>, firstCard: string): Promise<StartRun> {
-  const browser = await launch();
-  try {
-    const page = await coldPage(browser, baseUrl, seed, startMarks(firstCard));
-    const marks = markWatch(page);
-    await page.goto(path);
-    await marks.wait("cards");
-    // The paint entry is reported a little after the frame that drew it.
-    await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0, null, { timeout: 10_000 });
-    const result = await page.evaluate(readProbe);
-    const cards = result.marks.cards!;
-    const jsBeforeCards = result.resources
-      .filter((r) => r.end <= cards && new URL(r.name).origin === baseUrl && r.name.endsWith(".js"))
-      .reduce((sum, r) => sum + gzOf(new URL(r.name).pathname), 0);
-    return { ...result, jsBeforeCards };
-  } finally {
-    await browser.close();
-  }
+  const result = await coldStart(baseUrl, path, seed, startMarks(firstCard), floorRoutes);
+  const cards = result.marks.cards!;
+  const jsBeforeCards = result.resources
+    .filter((r) => r.end <= cards && new URL(r.name).origin === baseUrl && r.name.endsWith(".js"))
+    .reduce((sum, r) => sum + gzOf(new URL(r.name).pathname), 0);
+  return { ...result, jsBeforeCards };
 }
 
 /** The name of a resource without its content hash: "MainShell", "wallet/balance", "card_background_blue.png". */
@@ -225,7 +197,7 @@ interface InteractionRun {
 
 /** Signed-in start, then: Transactions tab, Wallet tab, open the first card. Event Timing for each. */
 async function measureInteractions(baseUrl: string, seed: Record<string, string>, firstCard: string): Promise<InteractionRun> {
-  const browser = await launch();
+  const browser = await launchBench();
   try {
     const page = await coldPage(browser, baseUrl, seed, startMarks(firstCard));
     const marks = markWatch(page);
@@ -293,7 +265,7 @@ interface ManyCardsSession {
 }
 
 async function openManyCards(baseUrl: string, seed: Record<string, string>, firstCard: string): Promise<ManyCardsSession> {
-  const browser = await launch();
+  const browser = await launchBench();
   try {
     const page = await coldPage(browser, baseUrl, seed, startMarks(firstCard));
     const marks = markWatch(page);
