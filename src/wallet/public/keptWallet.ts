@@ -20,11 +20,12 @@ export interface Kept<T> {
   readonly at: number;
 }
 
-interface KeptEntry {
+/** As the store keeps it (a type, not an interface, so that it is one of the store's JSON records). */
+type KeptEntry = {
   readonly user: string;
   readonly at: number;
   readonly value: object;
-}
+};
 
 // Writing a long card list into the store holds a phone's main thread for about a tenth of a second
 // (the text, then the platform's write), and every load of the list keeps it again. The copy is only
@@ -55,7 +56,7 @@ function writeKept(): void {
     if (!signedIn || entry.user !== user) continue;
     // A full or refusing store loses the copy, never the load that made it.
     try {
-      void preferences.writeValue(key, { user: entry.user, at: entry.at, value: entry.value });
+      void preferences.writeValue(key, entry);
     } catch {
       /* nothing kept */
     }
